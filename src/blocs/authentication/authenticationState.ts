@@ -1,0 +1,15 @@
+import { BlocState } from '@/framework/blocEventState';
+
+export abstract class AuthenticationState extends BlocState {}
+
+export class AuthenticationLoading extends AuthenticationState {
+  override toString = () => 'AuthenticationLoading';
+}
+
+export class AuthenticationUnauthenticated extends AuthenticationState {
+  override toString = () => 'AuthenticationUnauthenticated';
+}
+
+export class AuthenticationAuthenticated extends AuthenticationState {
+  override toString = () => 'AuthenticationAuthenticated';
+}

@@ -1,0 +1,51 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Constants } from '@/utils/Constants';
+import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
+import { navigationRef, routed } from '@/framework/navigation';
+import { registerUiEffects } from '@/utils/uiBridge';
+
+import { OnlineHolders } from './holders';
+import { screens } from './routes';
+import { toastEffects, ToastHost } from './toast';
+
+const Stack = createNativeStackNavigator();
+
+const theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: Constants.primaryColor, card: Constants.primaryColor, text: '#000' },
+};
+
+const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);
+
+/** The frame: app-wide holders above the routes. */
+export function App() {
+  const [connection] = useState<'on' | 'off'>('on');
+
+  useEffect(() => registerUiEffects(toastEffects), []);
+  useEffect(() => dismissAllDialogs, [connection]);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      {connection === 'on' ? (
+        <OnlineHolders>
+          <NavigationContainer ref={navigationRef} theme={theme}>
+            <Stack.Navigator initialRouteName="Initializer" screenOptions={{ headerShown: false }}>
+              {routedScreens.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OnlineHolders>
+      ) : null}
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import { setBlocErrorHandler } from '@/framework/blocEventState';
+
+/** Carries one error to the tracking service; resolves false when it was not delivered. */
+export type ReportSender = (error: unknown) => Promise<boolean>;
+
+const text = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
+
+/** The handler every uncaught error reaches; the app keeps running after it. */
+export function createErrorHandler(serviceName: string, send: ReportSender): (error: unknown) => Promise<void> {
+  return async (error) => {
+    try {
+      if (!(await send(error))) throw new Error('the report was not delivered');
+      console.log(`Error sent to ${serviceName}: ${text(error)}`);
+    } catch (failure) {
+      console.log(`Sending report to ${serviceName} failed: ${text(failure)}`);
+      console.log(`Original error: ${text(error)}`);
+    }
+  };
+}
+
+type Handler = (error: unknown) => void;
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }): void;
+}
+
+/** Routes uncaught errors and unhandled rejections, native and web, to one handler. */
+export function installGlobalHandlers(handler: Handler): void {
+  setBlocErrorHandler(handler);
+  const g = globalThis as {
+    ErrorUtils?: ErrorUtilsLike;
+    HermesInternal?: HermesLike;
+    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
+  };
+  g.ErrorUtils?.setGlobalHandler((error) => handler(error));
+  g.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, error) => handler(error),
+  });
+  if (!g.ErrorUtils && g.addEventListener) {
+    g.addEventListener('error', (event) => handler(event.error));
+    g.addEventListener('unhandledrejection', (event) => handler(event.reason));
+  }
+}

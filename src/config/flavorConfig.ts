@@ -1,0 +1,52 @@
+export enum Flavor {
+  PROD = 'Flavor.PROD',
+}
+
+export interface FlavorValues {
+  /** Base address of the operator API; ends in "/operator". */
+  readonly operatorBaseUrl: string;
+  /** Sign-in and token endpoint; ends in "/auth/login". */
+  readonly loginUrl: string;
+}
+
+/** Process-wide build configuration: the first construction wins. */
+export class FlavorConfig {
+  private static _instance: FlavorConfig | undefined;
+  readonly flavor!: Flavor;
+  readonly flavorValues!: FlavorValues;
+  readonly name!: string;
+
+  constructor(flavor: Flavor, flavorValues: FlavorValues, name: string) {
+    if (FlavorConfig._instance) return FlavorConfig._instance;
+    this.flavor = flavor;
+    this.flavorValues = flavorValues;
+    this.name = name;
+    FlavorConfig._instance = this;
+  }
+
+  static get instance(): FlavorConfig {
+    if (!FlavorConfig._instance) throw new Error('FlavorConfig is read before start-up built it');
+    return FlavorConfig._instance;
+  }
+
+  static get isBuilt(): boolean {
+    return FlavorConfig._instance !== undefined;
+  }
+}
+
+const LOCAL_ORIGIN = 'http://localhost:8080';
+
+/**
+ * Addresses from the settings; when unset, the local back end: on the web the
+ * page's own origin (the back end serves the app), elsewhere localhost:8080.
+ */
+export function flavorValuesFromSettings(
+  env: { operatorBaseUrl?: string; loginUrl?: string },
+  pageOrigin: string | undefined,
+): FlavorValues {
+  const origin = pageOrigin ?? LOCAL_ORIGIN;
+  return {
+    operatorBaseUrl: env.operatorBaseUrl || `${origin}/operator`,
+    loginUrl: env.loginUrl || `${origin}/auth/login`,
+  };
+}

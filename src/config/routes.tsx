@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import { Decision } from '@/screens/Decision';
+import { Initializer } from '@/screens/Initializer';
+
+/** Every route of the online frame; screens pushed directly are routes here too. */
+export type RouteName =
+  | 'Initializer'
+  | '/decision'
+  | '/login'
+  | 'HomePage'
+  | 'TripDetails'
+  | 'CreateTrip'
+  | 'SearchWidget'
+  | 'SearchScreen'
+  | 'SearchLocality'
+  | 'CreateNew';
+
+/** The screens the stack registers, first one first. */
+export const screens: [RouteName, ComponentType][] = [
+  ['Initializer', Initializer],
+  ['/decision', Decision],
+];

@@ -1,0 +1,59 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Toast, { ToastConfig } from 'react-native-toast-message';
+
+import { navigationRef, resetTo } from '@/framework/navigation';
+import { UiEffects } from '@/utils/uiBridge';
+
+// Long toast length: 3.5 s on Android, 1 s on iOS and the web.
+const TOAST_MS = Platform.OS === 'android' ? 3500 : 1000;
+const FLUSH_BAR_MS = 3000;
+
+const config: ToastConfig = {
+  plain: ({ text1 }) => (
+    <View style={styles.toast} testID="toast">
+      <Text style={styles.toastText}>{text1}</Text>
+    </View>
+  ),
+  flushBar: ({ text1 }) => (
+    <View style={styles.flushBar} testID="flushBar">
+      <MaterialCommunityIcons name="information-outline" size={28} color="#F9A825" />
+      <Text style={styles.flushBarText}>{text1}</Text>
+    </View>
+  ),
+};
+
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+export const toastEffects: UiEffects = {
+  showToast: (message) =>
+    Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: TOAST_MS }),
+  showFlushBar: (message) =>
+    Toast.show({ type: 'flushBar', text1: message, position: 'top', visibilityTime: FLUSH_BAR_MS }),
+  resetToLogin: () => {
+    if (navigationRef.isReady()) resetTo('/login');
+  },
+};
+
+const styles = StyleSheet.create({
+  toast: {
+    backgroundColor: 'black',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: '90%',
+  },
+  toastText: { color: 'white', fontSize: 15, textAlign: 'center' },
+  flushBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#303030',
+    borderRadius: 8,
+    padding: 14,
+    marginHorizontal: 8,
+    width: '95%',
+  },
+  flushBarText: { color: 'white', fontSize: 14, marginLeft: 10, flexShrink: 1 },
+});

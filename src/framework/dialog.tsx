@@ -1,0 +1,113 @@
+import { BlurView } from 'expo-blur';
+import { ReactNode, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Render = (close: (result?: unknown) => void) => ReactNode;
+
+interface Open {
+  id: number;
+  render: Render;
+  settle: (result: unknown) => void;
+}
+
+let open: Open[] = [];
+let nextId = 0;
+const listeners = new Set<(dialogs: Open[]) => void>();
+
+function publish(next: Open[]): void {
+  open = next;
+  listeners.forEach((listener) => listener(open));
+}
+
+/**
+ * Shows a modal dialog over a blurred screen; a tap outside does not close it.
+ * Resolves with the value the dialog closes with (undefined when dismissed).
+ */
+export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const id = ++nextId;
+    const settle = (result: unknown) => {
+      publish(open.filter((d) => d.id !== id));
+      resolve(result as R | undefined);
+    };
+    publish([...open, { id, render: render as Render, settle }]);
+  });
+}
+
+/** Closes every open dialog, e.g. when the frame is rebuilt. */
+export function dismissAllDialogs(): void {
+  open.forEach((d) => d.settle(undefined));
+}
+
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState(open);
+  useEffect(() => {
+    listeners.add(setDialogs);
+    return () => {
+      listeners.delete(setDialogs);
+    };
+  }, []);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={() => d.settle(undefined)}>
+          <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
+          <View style={styles.centre}>
+            <View style={styles.card}>{d.render(d.settle)}</View>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+export interface DialogAction<R> {
+  label: string;
+  value: R;
+  testID?: string;
+}
+
+/** The common title, text and row of text buttons. */
+export function AlertDialog<R>({
+  title,
+  content,
+  actions,
+  close,
+  testID,
+}: {
+  title: string;
+  content?: ReactNode;
+  actions: DialogAction<R>[];
+  close: (result?: R) => void;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} accessibilityRole="alert">
+      <Text style={styles.title}>{title}</Text>
+      {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            testID={action.testID}
+            accessibilityRole="button"
+            onPress={() => close(action.value)}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420, width: '100%' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#282840' },
+  content: { fontSize: 15, color: '#333', marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  actionText: { fontSize: 15, fontWeight: 'bold', color: '#282840' },
+});

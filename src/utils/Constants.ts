@@ -1,0 +1,68 @@
+import { format } from 'date-fns';
+
+import type { FilterModel } from '@/models/filterModel';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import type { LoginModel } from '@/models/loginModel';
+import type { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
+
+import { SharedPreferencesHelper } from './sharedPreferencesHelper';
+import { uiEffects } from './uiBridge';
+
+const UNAUTHORIZED_STATUS_LINE = 'Un authorized';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Process-wide session state and the small helpers every screen uses. */
+export class Constants {
+  static loginModel: LoginModel | undefined;
+  static businessUnitModel: VendorBusinessUnitModel | undefined;
+  private static _sharedPreferencesHelper: SharedPreferencesHelper | undefined;
+
+  static readonly primaryColor = '#282840';
+
+  static get sharedPreferencesHelper(): SharedPreferencesHelper {
+    return (Constants._sharedPreferencesHelper ??= new SharedPreferencesHelper());
+  }
+
+  static showToast(toastMsg: string): void {
+    uiEffects().showToast(toastMsg);
+  }
+
+  static showFlushBar(message: string): void {
+    uiEffects().showFlushBar(message);
+  }
+
+  /** Time of day in UTC, "HH:mm:ss", whatever the device's zone. */
+  static epochTToTime(seconds: number): string {
+    const d = new Date(seconds * 1000);
+    return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`;
+  }
+
+  /** Local date, "y-MM-dd". */
+  static epochToDate(seconds: number): string {
+    return format(new Date(seconds * 1000), 'y-MM-dd');
+  }
+
+  static assignedRidingShuttleCondition(trip: TripList): boolean {
+    return trip.status === 'ASSIGNED' || trip.status === 'SCHEDULED';
+  }
+
+  /** Navigation to "/login" replacing every route, just after the current frame. */
+  static _redirectToLoginPage(): void {
+    setTimeout(() => uiEffects().resetToLogin(), 0);
+  }
+
+  static isUnauthorized(errorText: string): boolean {
+    const newline = errorText.indexOf('\n');
+    const firstLine = newline === -1 ? errorText : errorText.slice(0, newline);
+    return firstLine === UNAUTHORIZED_STATUS_LINE;
+  }
+
+  static unAuthorizedException(errorText: string): void {
+    if (Constants.isUnauthorized(errorText)) Constants._redirectToLoginPage();
+  }
+
+  static getDefaultFilterModel(): FilterModel {
+    return FilterModelFactory.create(format(new Date(), 'yyyy-MM-dd'), 'TT', 0, -1);
+  }
+}
