@@ -9,7 +9,6 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setupApp.ts'],
       moduleNameMapper: {
         ...alias,
         '^@react-native-async-storage/async-storage$':

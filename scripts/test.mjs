@@ -33,20 +33,25 @@ function readJson(file) {
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
-const jestReport = join(work, 'jest.json');
-const jestOk = run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`], {
-  // Formatters must not depend on the machine's zone; tests that need another zone set it themselves.
-  TZ: 'Asia/Kolkata',
-});
-const jest = readJson(jestReport);
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-  if (!jestOk && jest.numFailedTests === 0 && !jest.numRuntimeErrorTestSuites) failed += 1;
-} else if (!jestOk) failed += 1;
+function jest(label, zone, args) {
+  const report = join(work, `jest-${zone.replace('/', '-')}.json`);
+  // Never the machine's zone: results must not depend on where the tests run.
+  const ok = run(label, 'npx', ['jest', '--json', `--outputFile=${report}`, ...args], { TZ: zone });
+  const result = readJson(report);
+  if (result) {
+    passed += result.numPassedTests;
+    failed += result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0);
+    if (!ok && result.numFailedTests === 0 && !result.numRuntimeErrorTestSuites) failed += 1;
+  } else if (!ok) failed += 1;
+}
+
+jest('unit, component and server tests', 'Asia/Kolkata', []);
+jest('date formatting behind UTC', 'America/Los_Angeles', ['src/utils/Constants.test.ts']);
 
 const e2eReport = join(work, 'e2e.json');
-const e2eOk = run('browser scenarios', 'node', ['scripts/e2e.mjs'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
+const e2eOk = run('browser scenarios', 'node', ['scripts/e2e.mjs'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+});
 const e2e = readJson(e2eReport);
 if (e2e?.stats) {
   passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);

@@ -4,9 +4,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Constants } from '@/utils/Constants';
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { navigationRef, routed } from '@/framework/navigation';
+import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
 import { OnlineHolders } from './holders';
@@ -18,7 +18,12 @@ const Stack = createNativeStackNavigator();
 const theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: Constants.primaryColor, card: Constants.primaryColor, text: '#000' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Constants.primaryColor,
+    card: Constants.primaryColor,
+    text: '#000',
+  },
 };
 
 const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);

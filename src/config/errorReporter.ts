@@ -3,10 +3,14 @@ import { setBlocErrorHandler } from '@/framework/blocEventState';
 /** Carries one error to the tracking service; resolves false when it was not delivered. */
 export type ReportSender = (error: unknown) => Promise<boolean>;
 
-const text = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
+const text = (error: unknown): string =>
+  error instanceof Error ? error.toString() : String(error);
 
 /** The handler every uncaught error reaches; the app keeps running after it. */
-export function createErrorHandler(serviceName: string, send: ReportSender): (error: unknown) => Promise<void> {
+export function createErrorHandler(
+  serviceName: string,
+  send: ReportSender,
+): (error: unknown) => Promise<void> {
   return async (error) => {
     try {
       if (!(await send(error))) throw new Error('the report was not delivered');
@@ -37,7 +41,10 @@ export function installGlobalHandlers(handler: Handler): void {
   const g = globalThis as {
     ErrorUtils?: ErrorUtilsLike;
     HermesInternal?: HermesLike;
-    addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown }) => void) => void;
+    addEventListener?: (
+      type: string,
+      listener: (event: { error?: unknown; reason?: unknown }) => void,
+    ) => void;
   };
   g.ErrorUtils?.setGlobalHandler((error) => handler(error));
   g.HermesInternal?.enablePromiseRejectionTracker?.({

@@ -1,5 +1,7 @@
+import { Poppins_700Bold } from '@expo-google-fonts/poppins';
 import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -29,9 +31,10 @@ function startErrorReporting(): void {
   installGlobalHandlers((error) => void handler(error));
 }
 
-/** Starts the frame only once portrait is locked. */
+/** Starts the frame only once portrait is locked and the font is ready (or failed to load). */
 function Root() {
   const [locked, setLocked] = useState(false);
+  const [fontLoaded, fontError] = useFonts({ 'Poppins-Bold': Poppins_700Bold });
   useEffect(() => {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).then(
       () => setLocked(true),
@@ -42,11 +45,12 @@ function Root() {
       },
     );
   }, []);
-  return locked ? <App /> : null;
+  return locked && (fontLoaded || fontError) ? <App /> : null;
 }
 
 export function main(): void {
-  const origin = Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : undefined;
+  const origin =
+    Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : undefined;
   new FlavorConfig(
     Flavor.PROD,
     flavorValuesFromSettings(

@@ -21,9 +21,10 @@ export function setBlocErrorHandler(handler: UncaughtHandler): void {
   reportUncaught = handler;
 }
 
-export abstract class BlocEventStateBase<E extends BlocEvent, S extends BlocState>
-  implements BlocBase
-{
+export abstract class BlocEventStateBase<
+  E extends BlocEvent,
+  S extends BlocState,
+> implements BlocBase {
   private readonly eventController = new Subject<E>();
   private readonly stateController = new ReplayingSubject<S>();
   private readonly dispatchSubscription: Subscription;

@@ -23,7 +23,9 @@ function publish(next: Open[]): void {
  * Shows a modal dialog over a blurred screen; a tap outside does not close it.
  * Resolves with the value the dialog closes with (undefined when dismissed).
  */
-export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode): Promise<R | undefined> {
+export function showDialog<R>(
+  render: (close: (result?: R) => void) => ReactNode,
+): Promise<R | undefined> {
   return new Promise((resolve) => {
     const id = ++nextId;
     const settle = (result: unknown) => {
@@ -50,7 +52,13 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((d) => (
-        <Modal key={d.id} transparent visible animationType="fade" onRequestClose={() => d.settle(undefined)}>
+        <Modal
+          key={d.id}
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => d.settle(undefined)}
+        >
           <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
           <View style={styles.centre}>
             <View style={styles.card}>{d.render(d.settle)}</View>
@@ -104,7 +112,14 @@ export function AlertDialog<R>({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420, width: '100%' },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    minWidth: 280,
+    maxWidth: 420,
+    width: '100%',
+  },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#282840' },
   content: { fontSize: 15, color: '#333', marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import { ComponentType, createContext, ReactElement, useContext, useEffect, useRef } from 'react';
 
 import type { RouteName } from '@/config/routes';
@@ -42,7 +46,10 @@ export function pushForResult<R>(name: RouteName, args?: unknown): Promise<R | u
   return new Promise((resolve) => {
     whenReady(() =>
       navigationRef.dispatch(
-        StackActions.push(name, register(args, (result) => resolve(result as R | undefined))),
+        StackActions.push(
+          name,
+          register(args, (result) => resolve(result as R | undefined)),
+        ),
       ),
     );
   });
@@ -56,7 +63,9 @@ export function replace(name: RouteName, args?: unknown): void {
 /** Makes `name` the only route: nothing below it to go back to. */
 export function resetTo(name: RouteName, args?: unknown): void {
   whenReady(() =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: register(args) }] })),
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: register(args) }] }),
+    ),
   );
 }
 
@@ -100,7 +109,9 @@ interface ScreenEntry {
 const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
 
 /** Wraps a routed screen so it can read its arguments and close with a value. */
-export function routed(Screen: ComponentType): (props: { route: { params?: object } }) => ReactElement {
+export function routed(
+  Screen: ComponentType,
+): (props: { route: { params?: object } }) => ReactElement {
   function Routed({ route }: { route: { params?: object } }) {
     const close = useScreenEntry(route.params);
     return (

@@ -16,7 +16,9 @@ export const isValue = <T>(e: StreamEvent<T> | undefined): e is { kind: 'value';
   e !== undefined && e.kind === 'value';
 
 /** Maps each value to a value-or-error item; earlier error items pass through unchanged. */
-export function validateWith<T>(check: (value: T) => string | null): OperatorFunction<StreamEvent<T>, StreamEvent<T>> {
+export function validateWith<T>(
+  check: (value: T) => string | null,
+): OperatorFunction<StreamEvent<T>, StreamEvent<T>> {
   return map((event) => {
     if (event.kind === 'error') return event;
     const problem = check(event.value);

@@ -4,6 +4,7 @@ const PREFIX = 'secure.';
 
 export const secureStore = {
   getItem: async (key: string): Promise<string | null> => localStorage.getItem(PREFIX + key),
-  setItem: async (key: string, value: string): Promise<void> => localStorage.setItem(PREFIX + key, value),
+  setItem: async (key: string, value: string): Promise<void> =>
+    localStorage.setItem(PREFIX + key, value),
   removeItem: async (key: string): Promise<void> => localStorage.removeItem(PREFIX + key),
 };

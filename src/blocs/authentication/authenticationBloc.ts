@@ -11,7 +11,10 @@ import {
 } from './authenticationState';
 
 /** The start-up session check. */
-export class AuthenticationBloc extends BlocEventStateBase<AuthenticationEvent, AuthenticationState> {
+export class AuthenticationBloc extends BlocEventStateBase<
+  AuthenticationEvent,
+  AuthenticationState
+> {
   private readonly operatorAppProvider: OperatorAppProvider;
 
   constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {

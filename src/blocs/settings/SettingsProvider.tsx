@@ -1,4 +1,11 @@
-import { createContext, ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { SettingModel } from './settingModel';
 import { Settings } from './settings';

@@ -46,7 +46,9 @@ export class VendorBusinessUnitModel {
   }
 
   static fromJson(json: unknown): VendorBusinessUnitModel {
-    return new VendorBusinessUnitModel(readList(asObject(json), 'business_unit', BusinessUnit.fromJson));
+    return new VendorBusinessUnitModel(
+      readList(asObject(json), 'business_unit', BusinessUnit.fromJson),
+    );
   }
 
   toJson(): { [key: string]: Json } {
