@@ -1,0 +1,106 @@
+import type { JsonObject } from '@/models/json';
+import { Constants } from '@/utils/Constants';
+
+import { FetchDataException } from './apiExceptions';
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+export type RequestHeaders = Readonly<Record<string, string>>;
+
+export const JSON_CONTENT_TYPE: RequestHeaders = { 'Content-Type': 'application/json' };
+
+/** Value encoding of a URL query or form: space as "+", every reserved character percent-encoded. */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export type QueryValue = string | number | null | undefined;
+
+/** Pairs in the given order; an absent or empty value leaves its pair out. */
+export function buildQuery(pairs: ReadonlyArray<readonly [string, QueryValue]>): string {
+  return pairs
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([key, value]) => `${key}=${encodeQueryComponent(String(value))}`)
+    .join('&');
+}
+
+function describeError(error: unknown): string {
+  const text = String(error);
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof Error && cause.message && !text.includes(cause.message)
+    ? `${text} (${cause.message})`
+    : text;
+}
+
+/**
+ * The body of a successful answer as decoded JSON. An answer that is not JSON
+ * (a captive portal, a proxy page) fails the call like a broken connection.
+ */
+export function successJson(response: ApiResponse): unknown {
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    throw new FetchDataException(
+      `The server's answer (status ${response.statusCode}) is not valid JSON`,
+    );
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiResponse> {
+  const response = await fetch(url, init);
+  return { statusCode: response.status, body: await response.text() };
+}
+
+/** Sends requests to the back end; every status comes back as an answer, only transport failures throw. */
+export class ApiBaseHelper {
+  /** Read per request, so a refreshed token is used by the next request built. */
+  standardHeaders(): RequestHeaders {
+    const token = Constants.loginModel?.accessToken;
+    return token ? { ...JSON_CONTENT_TYPE, Authorization: `Bearer ${token}` } : JSON_CONTENT_TYPE;
+  }
+
+  async get(url: string): Promise<ApiResponse> {
+    try {
+      return await send(url, { method: 'GET', headers: this.standardHeaders() });
+    } catch (error) {
+      throw new FetchDataException(describeError(error));
+    }
+  }
+
+  post(
+    url: string,
+    body: JsonObject,
+    headers: RequestHeaders = this.standardHeaders(),
+  ): Promise<ApiResponse> {
+    return send(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  /** Form-encoded, no session headers: used before there is a session. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<ApiResponse> {
+    const body = fields
+      .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+      .join('&');
+    return send(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+    });
+  }
+
+  put(url: string, body: JsonObject): Promise<ApiResponse> {
+    return send(url, {
+      method: 'PUT',
+      headers: this.standardHeaders(),
+      body: JSON.stringify(body),
+    });
+  }
+
+  delete(url: string): Promise<ApiResponse> {
+    return send(url, { method: 'DELETE', headers: this.standardHeaders() });
+  }
+}

@@ -1,0 +1,484 @@
+import { jwtDecode } from 'jwt-decode';
+
+import { FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
+import { CreateDriverModel } from '@/models/create/createDriver';
+import type { CreateTripPody } from '@/models/create/createTripBody';
+import { CreateVehicleModel } from '@/models/create/createVehicle';
+import { GetTripListModel } from '@/models/getTripList/getTripListModel';
+import { TripList } from '@/models/getTripList/tripListModel';
+import { asObject, type Json, type JsonObject } from '@/models/json';
+import { LoginModel } from '@/models/loginModel';
+import { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
+import { MakeAndModel } from '@/models/makeAndModel/makeAndModel';
+import { SearchDriver } from '@/models/search/searchDriver';
+import { SearchEmployee } from '@/models/search/searchEmployee';
+import { SearchVehicle } from '@/models/search/searchVehicle';
+import { Success } from '@/models/success';
+import { SuccessErrorModel } from '@/models/successErrorModel';
+import { UpdateTripModel } from '@/models/update/updateTrip';
+import { getDeviceDetails } from '@/platform/deviceInfo';
+import { Constants } from '@/utils/Constants';
+
+import {
+  ApiBaseHelper,
+  type ApiResponse,
+  buildQuery,
+  encodeQueryComponent,
+  JSON_CONTENT_TYPE,
+  successJson,
+} from './apiBaseHelper';
+import { errorText, statusMessage } from './apiExceptions';
+
+const CLIENT_ID = 'operator-app';
+
+/** Trip filter values as the home bloc hands them over; missing entries are not sent. */
+export type TripFilterValues = Readonly<Record<string, string | null | undefined>>;
+
+function jsonObjectOrUndefined(body: string): JsonObject | undefined {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as JsonObject)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A 200 answer decoded into its record; any other status becomes the record's error text. */
+function okOrError<T>(
+  response: ApiResponse,
+  fromJson: (json: unknown) => T,
+  fromError: (text: string) => T,
+): T {
+  return response.statusCode === 200
+    ? fromJson(successJson(response))
+    : fromError(errorText(response.statusCode, response.body));
+}
+
+/**
+ * The record is whatever the body says, whatever the status; an error answer
+ * without a JSON object body still gives a record with a readable error text.
+ */
+function bodyOrError<T>(
+  response: ApiResponse,
+  fromJson: (json: unknown) => T,
+  fromError: (text: string) => T,
+): T {
+  if (response.statusCode === 200) return fromJson(successJson(response));
+  const json = jsonObjectOrUndefined(response.body);
+  return json ? fromJson(json) : fromError(errorText(response.statusCode, response.body));
+}
+
+/** Wraps a bare JSON array answer under the key its record is decoded from. */
+const wrapped =
+  <T>(key: string, fromJson: (json: unknown) => T) =>
+  (json: unknown): T =>
+    fromJson({ [key]: json as Json });
+
+function parseDecimalInt(text: string, what: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim()))
+    throw new TypeError(`${what} is not a decimal integer: "${text}"`);
+  return Number.parseInt(text, 10);
+}
+
+const LOCAL_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Whole seconds since the epoch of an ISO 8601 date-time, read in the local
+ * zone unless it carries its own offset; fractions round to the nearest second.
+ */
+export function dateTimeToEpochSeconds(text: string): number {
+  const m = LOCAL_DATE_TIME.exec(text.trim());
+  if (!m) throw new TypeError(`Not a date-time: "${text}"`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
+  let millis: number;
+  if (zone) {
+    const sign = zone === 'Z' ? 0 : zone.startsWith('-') ? -1 : 1;
+    const digits = zone.replace(/[^\d]/g, '');
+    const offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+    millis = Date.UTC(...fields) - offsetMinutes * 60_000;
+  } else {
+    millis = new Date(...fields).getTime();
+  }
+  if (Number.isNaN(millis)) throw new TypeError(`Not a date-time: "${text}"`);
+  return Math.round((millis + Number(`0${fraction}`) * 1000) / 1000);
+}
+
+/** The text form of a claim; an absent claim stays absent rather than becoming the text "undefined". */
+function claimText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function readClaims(token: string | undefined): Record<string, unknown> {
+  const claims: unknown = jwtDecode(token ?? '');
+  if (typeof claims !== 'object' || claims === null)
+    throw new TypeError('The access token carries no claims');
+  return claims as Record<string, unknown>;
+}
+
+/** Expired when now is strictly after "exp"; an unreadable token or one without an integer "exp" counts as expired. */
+export function isTokenExpired(token: string | undefined, nowMillis: number = Date.now()): boolean {
+  let exp: unknown;
+  try {
+    exp = readClaims(token).exp;
+  } catch {
+    return true;
+  }
+  return !(typeof exp === 'number' && Number.isInteger(exp)) || nowMillis > exp * 1000;
+}
+
+function logFailure(operation: string) {
+  return (error: unknown) => console.log(`${operation} failed: ${String(error)}`);
+}
+
+interface TripBodyFields {
+  category: string;
+  code?: string;
+  type: string;
+  time: number;
+  companyCode: string;
+  companyBusinessUnitCode: string;
+  vendorId: string;
+  vendorBusinessUnitId: string;
+  shiftCode: string;
+  driverId: number | null | undefined;
+  vehicleId: number | null | undefined;
+  points: readonly CreateTripPody[];
+}
+
+function tripBody(f: TripBodyFields): JsonObject {
+  const trip: JsonObject = {};
+  if (f.code !== undefined) trip.code = f.code;
+  Object.assign(trip, {
+    type: f.type.toUpperCase(),
+    time: f.time,
+    company: { code: f.companyCode, business_unit: { code: f.companyBusinessUnitCode } },
+    vendor: {
+      id: parseDecimalInt(f.vendorId, 'Vendor id'),
+      business_unit: { id: parseDecimalInt(f.vendorBusinessUnitId, 'Vendor business unit id') },
+    },
+    driver: f.driverId === undefined || f.driverId === null ? null : { id: f.driverId },
+    vehicle: f.vehicleId === undefined || f.vehicleId === null ? null : { id: f.vehicleId },
+    shift: { code: f.shiftCode },
+    points: f.points.map((point) => point.toJson()),
+  });
+  return { category: f.category, trip };
+}
+
+/** A window bound goes into the query encoded; an absent one as the text null. */
+const windowValue = (value: string | null | undefined): string =>
+  value === undefined || value === null ? 'null' : encodeQueryComponent(value);
+
+/** Client of the operator back end: one asynchronous operation per endpoint. */
+export class OperatorAppProvider {
+  /** Screens that check at the same moment share one look-up and at most one refresh. */
+  private static sessionCheck: Promise<boolean> | undefined;
+
+  private readonly operatorBaseUrl: string;
+  private readonly loginUrl: string;
+
+  constructor(
+    flavorValues: FlavorValues = FlavorConfig.instance.flavorValues,
+    private readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper(),
+  ) {
+    this.operatorBaseUrl = flavorValues.operatorBaseUrl;
+    this.loginUrl = flavorValues.loginUrl;
+  }
+
+  async verifyMobileNum(mobile: string): Promise<Success> {
+    const response = await this.apiBaseHelper.postForm(this.loginUrl, [
+      ['username', mobile],
+      ['auth_type', 'otp'],
+      ['client_id', CLIENT_ID],
+    ]);
+    return bodyOrError(response, Success.fromJson, (message) =>
+      Success.fromJson({ success: false, message }),
+    );
+  }
+
+  async loginUser(mobile: string, otp: string): Promise<LoginModel> {
+    const [model, platform, id] = await getDeviceDetails();
+    const response = await this.apiBaseHelper.post(
+      this.loginUrl,
+      {
+        username: mobile,
+        otp,
+        auth_type: 'otp',
+        client_id: CLIENT_ID,
+        firebase_token: 'FirebaseToken',
+        device_info: { id, platform, model },
+      },
+      JSON_CONTENT_TYPE,
+    );
+    if (response.statusCode !== 200) {
+      const json = jsonObjectOrUndefined(response.body);
+      return json ? LoginModel.fromJson(json) : new LoginModel();
+    }
+    const login = LoginModel.fromJson(successJson(response));
+    const claims = readClaims(login.accessToken);
+    login.vendorId = claimText(claims.company_code);
+    login.businessUnitCode =
+      typeof claims.business_unit_code === 'string' ? claims.business_unit_code : undefined;
+    Constants.sharedPreferencesHelper.saveLoginObject(login).catch(logFailure('saveLoginObject'));
+    Constants.loginModel = login;
+    await this.getVendorBusinessUnit();
+    return login;
+  }
+
+  async getVendorBusinessUnit(): Promise<VendorBusinessUnitModel> {
+    const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/business-units`);
+    if (response.statusCode !== 200) return new VendorBusinessUnitModel();
+    const model = VendorBusinessUnitModel.fromJson({
+      business_unit: successJson(response) as Json,
+    });
+    Constants.sharedPreferencesHelper.saveVendorBuData(model).catch(logFailure('saveVendorBuData'));
+    Constants.businessUnitModel = model;
+    return model;
+  }
+
+  /** True when the stored session can be used, after a refresh if its access token has expired. */
+  verifySession(): Promise<boolean> {
+    OperatorAppProvider.sessionCheck ??= this.checkSession().finally(() => {
+      OperatorAppProvider.sessionCheck = undefined;
+    });
+    return OperatorAppProvider.sessionCheck;
+  }
+
+  private async checkSession(): Promise<boolean> {
+    const stored = await Constants.sharedPreferencesHelper.getLoginObject();
+    if (!stored) return false;
+    const headers = this.apiBaseHelper.standardHeaders();
+    if (!isTokenExpired(stored.accessToken)) return true;
+    const response = await this.apiBaseHelper.post(
+      this.loginUrl,
+      {
+        auth_type: 'refresh_token',
+        client_id: CLIENT_ID,
+        refresh_token: stored.refreshToken ?? null,
+      },
+      headers,
+    );
+    if (response.statusCode !== 200) return false;
+    const refreshed = LoginModel.fromJson(successJson(response));
+    // The token answer need not repeat the vendor ids of the sign-in; without them no later request works.
+    refreshed.vendorId ??= stored.vendorId;
+    refreshed.vendorBusinessUnitId ??= stored.vendorBusinessUnitId;
+    refreshed.businessUnitCode ??= stored.businessUnitCode;
+    Constants.loginModel = refreshed;
+    await Constants.sharedPreferencesHelper
+      .saveLoginObject(refreshed)
+      .catch(logFailure('saveLoginObject'));
+    return true;
+  }
+
+  async getTripList(
+    companyCode: string | undefined,
+    companyBusinessUnitCode: string | undefined,
+    pageIndex: number,
+    pageSize: number,
+    filterValues: TripFilterValues,
+  ): Promise<GetTripListModel> {
+    const query = buildQuery([
+      ['company_code', companyCode],
+      ['vendor_id', Constants.loginModel?.vendorId],
+      ['company_business_unit_code', companyBusinessUnitCode],
+      ['page_index', pageIndex],
+      ['page_size', pageSize],
+      ['trip_date', filterValues.trip_date],
+      ['shift_code', filterValues.shift_code],
+      ['trip_type', filterValues.trip_type],
+      ['trip_status', filterValues.status?.toUpperCase()],
+    ]);
+    const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/trips?${query}`);
+    return okOrError(response, GetTripListModel.fromJson, GetTripListModel.fromError);
+  }
+
+  async createTrip(
+    category: string,
+    companyCode: string,
+    companyBusinessUnitCode: string,
+    vendorId: string,
+    vendorBusinessUnitId: string,
+    tripDateTime: string,
+    tripType: string,
+    shiftCode: string,
+    driverId: number | null | undefined,
+    vehicleId: number | null | undefined,
+    points: readonly CreateTripPody[],
+  ): Promise<TripList> {
+    const body = tripBody({
+      category,
+      type: tripType,
+      time: dateTimeToEpochSeconds(tripDateTime),
+      companyCode,
+      companyBusinessUnitCode,
+      vendorId,
+      vendorBusinessUnitId,
+      shiftCode,
+      driverId,
+      vehicleId,
+      points,
+    });
+    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/trips`, body);
+    return bodyOrError(response, TripList.fromJson, (message) => TripList.fromJson({ message }));
+  }
+
+  async updateTrip(
+    category: string,
+    tripCode: string,
+    companyCode: string,
+    companyBusinessUnitCode: string,
+    vendorId: string,
+    vendorBusinessUnitId: string,
+    tripTime: string,
+    tripType: string,
+    shiftCode: string,
+    driverId: number | null | undefined,
+    vehicleId: number | null | undefined,
+    points: readonly CreateTripPody[],
+  ): Promise<UpdateTripModel> {
+    const body = tripBody({
+      category,
+      code: tripCode,
+      type: tripType,
+      time: parseDecimalInt(tripTime, 'Trip time'),
+      companyCode,
+      companyBusinessUnitCode,
+      vendorId,
+      vendorBusinessUnitId,
+      shiftCode,
+      driverId,
+      vehicleId,
+      points,
+    });
+    const response = await this.apiBaseHelper.put(
+      `${this.operatorBaseUrl}/trips/${encodeURIComponent(tripCode)}`,
+      body,
+    );
+    return okOrError(
+      response,
+      (json) => UpdateTripModel.fromJson({ points: asObject(json).points ?? null, success: true }),
+      UpdateTripModel.fromError,
+    );
+  }
+
+  async deleteTrip(tripCode: string): Promise<SuccessErrorModel> {
+    const response = await this.apiBaseHelper.delete(
+      `${this.operatorBaseUrl}/trips/${encodeURIComponent(tripCode)}`,
+    );
+    return response.statusCode === 200
+      ? SuccessErrorModel.fromJson({ success: true, message: 'Trip deleted Successfully' })
+      : SuccessErrorModel.fromError(`${statusMessage(response.statusCode)}\nCouldn't delete trip.`);
+  }
+
+  async searchDriver(
+    vendorClientBusinessUnitId: string | undefined,
+    scheduledStart: string | null | undefined,
+    scheduledEnd: string | null | undefined,
+  ): Promise<SearchDriver> {
+    const response = await this.apiBaseHelper.get(
+      `${this.operatorBaseUrl}/drivers?${this.windowQuery(vendorClientBusinessUnitId, scheduledStart, scheduledEnd)}`,
+    );
+    return okOrError(
+      response,
+      wrapped('driverList', SearchDriver.fromJson),
+      SearchDriver.fromError,
+    );
+  }
+
+  async searchVehicle(
+    vendorClientBusinessUnitId: string | undefined,
+    scheduledStart: string | null | undefined,
+    scheduledEnd: string | null | undefined,
+  ): Promise<SearchVehicle> {
+    const response = await this.apiBaseHelper.get(
+      `${this.operatorBaseUrl}/vehicles?${this.windowQuery(vendorClientBusinessUnitId, scheduledStart, scheduledEnd)}`,
+    );
+    return okOrError(
+      response,
+      wrapped('vehicleList', SearchVehicle.fromJson),
+      SearchVehicle.fromError,
+    );
+  }
+
+  private windowQuery(
+    vendorClientBusinessUnitId: string | undefined,
+    scheduledStart: string | null | undefined,
+    scheduledEnd: string | null | undefined,
+  ): string {
+    return (
+      buildQuery([['vendor_client_business_unit_id', vendorClientBusinessUnitId]]) +
+      `&scheduled_start_datetime=${windowValue(scheduledStart)}` +
+      `&scheduled_end_datetime=${windowValue(scheduledEnd)}`
+    );
+  }
+
+  async searchEmployee(
+    companyCode: string | undefined,
+    businessUnitCode: string | undefined,
+    searchTerm: string,
+  ): Promise<SearchEmployee> {
+    const query = buildQuery([
+      ['company_code', companyCode],
+      ['business_unit_code', businessUnitCode],
+      ['search_term', searchTerm],
+    ]);
+    const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/employees?${query}`);
+    return okOrError(
+      response,
+      wrapped('searchEmployeeList', SearchEmployee.fromJson),
+      SearchEmployee.fromError,
+    );
+  }
+
+  async createDriver(
+    firstName: string,
+    lastName: string,
+    mobileNo: string,
+    vendorId: string,
+    vendorBusinessUnitId: string,
+    vendorClientBusinessUnitId: string,
+  ): Promise<CreateDriverModel> {
+    const body: JsonObject = {
+      first_name: firstName,
+      last_name: lastName,
+      mobile_no: mobileNo,
+      vendor_id: parseDecimalInt(vendorId, 'Vendor id'),
+      vendor_business_unit_id: parseDecimalInt(vendorBusinessUnitId, 'Vendor business unit id'),
+      vendor_client_business_unit_id: vendorClientBusinessUnitId,
+    };
+    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/drivers`, body);
+    return bodyOrError(response, CreateDriverModel.fromJson, (message) =>
+      CreateDriverModel.fromJson({ message }),
+    );
+  }
+
+  async createVehicle(
+    vendorId: string,
+    vendorBusinessUnitId: string,
+    vendorClientBusinessUnitId: string,
+    registrationNo: string,
+    vehicleMakeModelId: string,
+  ): Promise<CreateVehicleModel> {
+    const body: JsonObject = {
+      vendor_id: parseDecimalInt(vendorId, 'Vendor id'),
+      vendor_business_unit_id: parseDecimalInt(vendorBusinessUnitId, 'Vendor business unit id'),
+      vendor_client_business_unit_id: vendorClientBusinessUnitId,
+      registration_no: registrationNo,
+      vehicle_make_model_id: parseDecimalInt(vehicleMakeModelId, 'Vehicle make and model id'),
+    };
+    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/vehicles`, body);
+    return bodyOrError(response, CreateVehicleModel.fromJson, (message) =>
+      CreateVehicleModel.fromJson({ message }),
+    );
+  }
+
+  async getVehicleMakeAndModel(): Promise<MakeAndModel> {
+    const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/vehicle-make-models`);
+    return okOrError(response, wrapped('data', MakeAndModel.fromJson), MakeAndModel.fromError);
+  }
+}
