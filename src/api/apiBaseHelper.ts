@@ -29,12 +29,21 @@ export function buildQuery(pairs: ReadonlyArray<readonly [string, QueryValue]>):
     .join('&');
 }
 
+function messageOf(value: unknown): string | undefined {
+  const message =
+    typeof value === 'object' && value !== null
+      ? (value as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The error's text, with the low-level reason (refused, reset, unknown host) that fetch keeps in its cause. */
 function describeError(error: unknown): string {
   const text = String(error);
-  const cause = error instanceof Error ? error.cause : undefined;
-  return cause instanceof Error && cause.message && !text.includes(cause.message)
-    ? `${text} (${cause.message})`
-    : text;
+  const cause = messageOf(
+    typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined,
+  );
+  return cause && !text.includes(cause) ? `${text} (${cause})` : text;
 }
 
 /**

@@ -1,0 +1,150 @@
+import { LoginModel } from '@/models/loginModel';
+import { Constants } from '@/utils/Constants';
+
+import { ApiBaseHelper, buildQuery, encodeQueryComponent, successJson } from './apiBaseHelper';
+import { ApiException, errorText, FetchDataException, statusMessage } from './apiExceptions';
+import {
+  type RecordingServer,
+  startRecordingServer,
+  unreachableOrigin,
+} from './testing/recordingServer';
+
+let server: RecordingServer;
+const helper = new ApiBaseHelper();
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer({ status: 200, body: {} });
+  Constants.loginModel = new LoginModel({ accessToken: 'token-one' });
+});
+
+describe('ApiBaseHelper', () => {
+  it('sends the standard headers built from the session at the moment of each request', async () => {
+    await helper.get(`${server.origin}/a`);
+    await helper.get(`${server.origin}/b`);
+    Constants.loginModel = new LoginModel({ accessToken: 'token-two' });
+    await helper.post(`${server.origin}/c`, { x: 1 });
+    const seen = server.requests.map((r) => [
+      r.method,
+      r.headers.authorization,
+      r.headers['content-type'],
+    ]);
+    expect(seen).toEqual([
+      ['GET', 'Bearer token-one', 'application/json'],
+      ['GET', 'Bearer token-one', 'application/json'],
+      ['POST', 'Bearer token-two', 'application/json'],
+    ]);
+    expect(server.requests[2].body).toBe('{"x":1}');
+  });
+
+  it('sends no bearer header at all while no session is loaded', async () => {
+    Constants.loginModel = undefined;
+    await helper.get(`${server.origin}/a`);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it('returns an error status as an answer, not as an exception', async () => {
+    server.answer({ status: 404, body: { message: 'no such trip' } });
+    const response = await helper.get(`${server.origin}/trips/x`);
+    expect(response).toEqual({ statusCode: 404, body: '{"message":"no such trip"}' });
+  });
+
+  it('turns a GET that cannot reach its host into a FetchDataException carrying the network error', async () => {
+    const origin = await unreachableOrigin();
+    const failure = await helper.get(`${origin}/x`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(String(failure)).toMatch(/ECONNREFUSED/);
+    expect(String(failure)).toBe((failure as Error).message);
+  });
+
+  it('passes other failures on unchanged', async () => {
+    const origin = await unreachableOrigin();
+    const failure = await helper.post(`${origin}/x`, {}).catch((e: unknown) => e);
+    expect((failure as Error).name).toBe('TypeError');
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+
+  it('sends PUT with a JSON body and DELETE without one, both with the standard headers', async () => {
+    await helper.put(`${server.origin}/t`, { b: 2, a: 1 });
+    await helper.delete(`${server.origin}/t`);
+    expect(server.requests.map((r) => [r.method, r.body, r.headers.authorization])).toEqual([
+      ['PUT', '{"b":2,"a":1}', 'Bearer token-one'],
+      ['DELETE', '', 'Bearer token-one'],
+    ]);
+  });
+
+  it('form-encodes fields in order and sends no session header', async () => {
+    await helper.postForm(`${server.origin}/login`, [
+      ['username', '98 76+&='],
+      ['client_id', 'operator-app'],
+    ]);
+    const [request] = server.requests;
+    expect(request.body).toBe('username=98+76%2B%26%3D&client_id=operator-app');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('fails a successful answer whose body is not JSON as a fetch failure', () => {
+    expect(() => successJson({ statusCode: 200, body: '<html>portal</html>' })).toThrow(
+      FetchDataException,
+    );
+    expect(successJson({ statusCode: 200, body: '[1]' })).toEqual([1]);
+  });
+});
+
+describe('error texts', () => {
+  it.each([
+    [400, 'Bad Request'],
+    [401, 'Un authorized'],
+    [403, 'Forbidden'],
+    [404, 'Not Found'],
+    [408, 'Request TimeOut'],
+    [500, 'Internal Server Error'],
+    [501, 'Not Implemented'],
+    [502, 'Bad Gateway'],
+    [503, 'Service Unavailable'],
+    [505, 'HTTP Version Not Supported'],
+    [418, 'Some Thing Went Wrong'],
+    [422, 'Some Thing Went Wrong'],
+  ])('status %i reads "%s"', (status, text) => {
+    expect(statusMessage(status)).toBe(text);
+    expect(errorText(status, '{"message":"M"}')).toBe(`${text}\nM`);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Bad gateway</body></html>'],
+    ['an empty body', ''],
+    ['an object without a message', '{"error":"x"}'],
+    ['a message that is not text', '{"message":{"code":1}}'],
+    ['an array', '["message"]'],
+  ])('an error answer with %s gives the status line and a short note', (_, body) => {
+    expect(errorText(502, body)).toBe('Bad Gateway\nNo details from server');
+  });
+});
+
+describe('query encoding', () => {
+  it('keeps pair order, leaves out absent and empty values and encodes values as query components', () => {
+    expect(
+      buildQuery([
+        ['a', 'x y'],
+        ['b', ''],
+        ['c', undefined],
+        ['d', null],
+        ['e', 2],
+        ['f', "&=?/#+!'()*é"],
+      ]),
+    ).toBe('a=x+y&e=2&f=%26%3D%3F%2F%23%2B%21%27%28%29%2A%C3%A9');
+  });
+
+  it('round-trips through a standard query parser', () => {
+    const value = "a b&c=d/e?f#g+h!'()*~";
+    expect(new URLSearchParams(`k=${encodeQueryComponent(value)}`).get('k')).toBe(value);
+  });
+});
