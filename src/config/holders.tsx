@@ -1,6 +1,7 @@
 import { ReactNode, useState } from 'react';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
+import { HomeBlocProvider } from '@/blocs/home/HomeBlocProvider';
 import { SettingsProvider } from '@/blocs/settings/SettingsProvider';
 import { BlocProvider } from '@/framework/BlocProvider';
 
@@ -12,7 +13,9 @@ export function OnlineHolders({ children }: { children: ReactNode }) {
   const [authenticationBloc] = useState(() => new AuthenticationBloc());
   return (
     <BlocProvider type={AuthenticationBloc} bloc={authenticationBloc}>
-      <SettingsProvider>{children}</SettingsProvider>
+      <HomeBlocProvider>
+        <SettingsProvider>{children}</SettingsProvider>
+      </HomeBlocProvider>
     </BlocProvider>
   );
 }

@@ -1,0 +1,392 @@
+import { Observable } from 'rxjs';
+
+import { FetchDataException } from '@/api/apiExceptions';
+import { OperatorAppProvider, type TripFilterValues } from '@/api/operatorApiProvider';
+import {
+  EventChannel,
+  EventSubject,
+  ReplayingSubject,
+  type StreamEvent,
+} from '@/framework/streamEvent';
+import type { FilterModel } from '@/models/filterModel';
+import { GetTripListModel } from '@/models/getTripList/getTripListModel';
+import type { Locality } from '@/models/getTripList/localityModel';
+import { ShiftList } from '@/models/getTripList/shiftListModel';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import { Constants } from '@/utils/Constants';
+
+export const TRIP_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
+export type TripStatus = (typeof TRIP_STATUSES)[number];
+
+export const isTripStatus = (value: unknown): value is TripStatus =>
+  (TRIP_STATUSES as readonly unknown[]).includes(value);
+
+/** Error items on a status list. */
+export const SOMETHING_WENT_WRONG = 'something_went_wrong';
+export const TURN_RETRY_TO_CIRCULAR_INDICATOR = 'turn_retry_to_circular_indicator';
+
+/** Name of the placeholder shift that stands for "no shift". */
+export const SHIFT_TYPE_PLACEHOLDER = 'Shift Type';
+
+export const SERVER_UNREACHABLE =
+  'Could not reach the server. Check your connection and try again.';
+
+/** A page record, or null: the list was reset and shows a spinner. */
+export type ListPage = GetTripListModel | null;
+export type ListSignal = StreamEvent<ListPage>;
+
+interface StatusPages {
+  trips: TripList[];
+  pageNo: number;
+  /** Bumped by each reload so that answers to an earlier reload are dropped. */
+  generation: number;
+}
+
+const newPages = (): StatusPages => ({ trips: [], pageNo: 0, generation: 0 });
+
+// Shared by every HomeBloc and read directly by the list views.
+const board: Record<TripStatus, StatusPages> = {
+  SCHEDULED: newPages(),
+  ASSIGNED: newPages(),
+  RIDING: newPages(),
+  COMPLETE: newPages(),
+};
+
+interface StatusSignals {
+  list: EventSubject<ListPage> | EventChannel<ListPage>;
+  hasMore: ReplayingSubject<boolean>;
+}
+
+/** The trip board's state: trips per status, page state, business unit, filter and tab. */
+export class HomeBloc {
+  static pageSize = 50;
+
+  static get tripListScheduled(): TripList[] {
+    return board.SCHEDULED.trips;
+  }
+  static set tripListScheduled(trips: TripList[]) {
+    board.SCHEDULED.trips = trips;
+  }
+  static get tripListAssigned(): TripList[] {
+    return board.ASSIGNED.trips;
+  }
+  static set tripListAssigned(trips: TripList[]) {
+    board.ASSIGNED.trips = trips;
+  }
+  static get tripListRiding(): TripList[] {
+    return board.RIDING.trips;
+  }
+  static set tripListRiding(trips: TripList[]) {
+    board.RIDING.trips = trips;
+  }
+  static get tripListComplete(): TripList[] {
+    return board.COMPLETE.trips;
+  }
+  static set tripListComplete(trips: TripList[]) {
+    board.COMPLETE.trips = trips;
+  }
+
+  static get pageNoSch(): number {
+    return board.SCHEDULED.pageNo;
+  }
+  static set pageNoSch(n: number) {
+    board.SCHEDULED.pageNo = n;
+  }
+  static get pageNoAssigned(): number {
+    return board.ASSIGNED.pageNo;
+  }
+  static set pageNoAssigned(n: number) {
+    board.ASSIGNED.pageNo = n;
+  }
+  static get pageNoRiding(): number {
+    return board.RIDING.pageNo;
+  }
+  static set pageNoRiding(n: number) {
+    board.RIDING.pageNo = n;
+  }
+  static get pageNoComplete(): number {
+    return board.COMPLETE.pageNo;
+  }
+  static set pageNoComplete(n: number) {
+    board.COMPLETE.pageNo = n;
+  }
+
+  /** The class-level trips of a status. */
+  static tripsOf(status: TripStatus): TripList[] {
+    return board[status].trips;
+  }
+
+  static pageNoOf(status: TripStatus): number {
+    return board[status].pageNo;
+  }
+
+  /** A new empty list for the status; page number and has-more stay as they are. */
+  static replaceTrips(status: TripStatus): void {
+    board[status].trips = [];
+  }
+
+  protected readonly operatorAppProvider: OperatorAppProvider;
+
+  private readonly currentBusinessUnit = new ReplayingSubject<BusinessUnit>();
+  private readonly currentFilter = new ReplayingSubject<FilterModel>();
+  private readonly currentScreen = new ReplayingSubject<string>();
+  private readonly shiftList = new ReplayingSubject<ShiftList[] | undefined>();
+  private readonly localityList = new ReplayingSubject<Locality[] | undefined>();
+  protected readonly signals: Record<TripStatus, StatusSignals> = {
+    SCHEDULED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
+    ASSIGNED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
+    RIDING: { list: new EventChannel(), hasMore: new ReplayingSubject() },
+    COMPLETE: { list: new EventChannel(), hasMore: new ReplayingSubject() },
+  };
+
+  /** Index of the trip card being saved; -1 when none. */
+  readonly updateTripInProgress = new ReplayingSubject<number>();
+
+  private filterSeen = false;
+  private businessUnitSeen = false;
+
+  constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {
+    this.operatorAppProvider = operatorAppProvider;
+    // The first business unit and the first filter come with the first tab, which loads by itself.
+    this.currentBusinessUnit.subscribe(() => {
+      if (this.businessUnitSeen) this.refreshScreen();
+      this.businessUnitSeen = true;
+    });
+    this.currentFilter.subscribe(() => {
+      if (this.filterSeen) this.refreshScreen();
+      this.filterSeen = true;
+    });
+    this.currentScreen.subscribe(() => this.refreshScreen());
+  }
+
+  addCurrentBusinessUnit = (businessUnit: BusinessUnit): void =>
+    this.currentBusinessUnit.next(businessUnit);
+  get getCurrentBusinessUnit(): BusinessUnit | undefined {
+    return this.currentBusinessUnit.value;
+  }
+  get currentBusinessUnitStream(): Observable<BusinessUnit> {
+    return this.currentBusinessUnit;
+  }
+
+  addCurrentFilter = (filter: FilterModel): void => this.currentFilter.next(filter);
+  get getCurrentFilter(): FilterModel | undefined {
+    return this.currentFilter.value;
+  }
+  get currentFilterStream(): Observable<FilterModel> {
+    return this.currentFilter;
+  }
+
+  addCurrentScreen = (status: string): void => this.currentScreen.next(status);
+  get getCurrentScreen(): string | undefined {
+    return this.currentScreen.value;
+  }
+
+  addShiftList = (shifts: ShiftList[] | undefined): void => this.shiftList.next(shifts);
+  get getShiftList(): ShiftList[] | undefined {
+    return this.shiftList.value;
+  }
+  get shiftListStream(): Observable<ShiftList[] | undefined> {
+    return this.shiftList;
+  }
+
+  addLocalityList = (localities: Locality[] | undefined): void =>
+    this.localityList.next(localities);
+  get getLocalityList(): Locality[] | undefined {
+    return this.localityList.value;
+  }
+  get localityListStream(): Observable<Locality[] | undefined> {
+    return this.localityList;
+  }
+
+  /** The list signals of a status: replaying for scheduled and assigned, broadcast for the others. */
+  listStream(status: TripStatus): Observable<ListSignal> {
+    return this.signals[status].list;
+  }
+  listSink(status: TripStatus): EventSubject<ListPage> | EventChannel<ListPage> {
+    return this.signals[status].list;
+  }
+  hasMoreStream(status: TripStatus): Observable<boolean> {
+    return this.signals[status].hasMore;
+  }
+  hasMoreSink(status: TripStatus): ReplayingSubject<boolean> {
+    return this.signals[status].hasMore;
+  }
+  hasMoreValue(status: TripStatus): boolean | undefined {
+    return this.signals[status].hasMore.value;
+  }
+
+  get streamSchList(): Observable<ListSignal> {
+    return this.signals.SCHEDULED.list;
+  }
+  get sinkSchList(): EventSubject<ListPage> {
+    return this.signals.SCHEDULED.list as EventSubject<ListPage>;
+  }
+  get hasMoreStreamsch(): Observable<boolean> {
+    return this.signals.SCHEDULED.hasMore;
+  }
+  get hasMoreSinkSch(): ReplayingSubject<boolean> {
+    return this.signals.SCHEDULED.hasMore;
+  }
+  get getHasMoreValueSch(): boolean | undefined {
+    return this.signals.SCHEDULED.hasMore.value;
+  }
+
+  get streamAssignedList(): Observable<ListSignal> {
+    return this.signals.ASSIGNED.list;
+  }
+  get sinkAssignedList(): EventSubject<ListPage> {
+    return this.signals.ASSIGNED.list as EventSubject<ListPage>;
+  }
+  get hasMoreStreamAssigned(): Observable<boolean> {
+    return this.signals.ASSIGNED.hasMore;
+  }
+  get hasMoreSinkAssigned(): ReplayingSubject<boolean> {
+    return this.signals.ASSIGNED.hasMore;
+  }
+  get getHasMoreValueAssigned(): boolean | undefined {
+    return this.signals.ASSIGNED.hasMore.value;
+  }
+
+  get streamRidingList(): Observable<ListSignal> {
+    return this.signals.RIDING.list;
+  }
+  get sinkRidingList(): EventChannel<ListPage> {
+    return this.signals.RIDING.list;
+  }
+  get hasMoreStreamRiding(): Observable<boolean> {
+    return this.signals.RIDING.hasMore;
+  }
+  get hasMoreSinkRiding(): ReplayingSubject<boolean> {
+    return this.signals.RIDING.hasMore;
+  }
+  get getHasMoreValueRiding(): boolean | undefined {
+    return this.signals.RIDING.hasMore.value;
+  }
+
+  get streamCompleteList(): Observable<ListSignal> {
+    return this.signals.COMPLETE.list;
+  }
+  get sinkCompleteList(): EventChannel<ListPage> {
+    return this.signals.COMPLETE.list;
+  }
+  get hasMoreStreamComplete(): Observable<boolean> {
+    return this.signals.COMPLETE.hasMore;
+  }
+  get hasMoreSinkComplete(): ReplayingSubject<boolean> {
+    return this.signals.COMPLETE.hasMore;
+  }
+  get getHasMoreValueComplete(): boolean | undefined {
+    return this.signals.COMPLETE.hasMore.value;
+  }
+
+  /** Reloads the status shown from page 0. */
+  refreshScreen(): void {
+    const status = this.getCurrentScreen;
+    if (!isTripStatus(status)) return;
+    const pages = board[status];
+    pages.trips.length = 0;
+    pages.pageNo = 0;
+    pages.generation += 1;
+    this.signals[status].list.add(null);
+    this.signals[status].hasMore.next(true);
+    void this.getTripList(0, HomeBloc.pageSize, status);
+  }
+
+  clearCacheAndReset(): void {
+    this.refreshScreen();
+  }
+
+  /**
+   * Loads one page and hands it to the status list. A request that gets no
+   * answer is handled like a refused one, so the list offers its retry.
+   */
+  async getTripList(pageNo: number, pageSize: number, status: string): Promise<GetTripListModel> {
+    const generation = isTripStatus(status) ? board[status].generation : undefined;
+    let record: GetTripListModel;
+    try {
+      const businessUnit = this.getCurrentBusinessUnit;
+      record = await this.operatorAppProvider.getTripList(
+        businessUnit?.companyCode,
+        businessUnit?.clientBusinessUnitId,
+        pageNo,
+        pageSize,
+        this.getFilterValues(status),
+      );
+    } catch (error) {
+      console.log(`getTripList failed: ${String(error)}`);
+      record = GetTripListModel.fromError(
+        error instanceof FetchDataException
+          ? SERVER_UNREACHABLE
+          : `The trip list could not be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    if (
+      generation !== undefined &&
+      isTripStatus(status) &&
+      board[status].generation !== generation
+    ) {
+      return record;
+    }
+    if (record.shifts) {
+      this.addShiftList([new ShiftList({ name: SHIFT_TYPE_PLACEHOLDER }), ...record.shifts]);
+    }
+    if (record.localities) this.addLocalityList(record.localities);
+    this.addDataToStream(status, record);
+    return record;
+  }
+
+  /** The filter values of a page request, keys in the order the request uses them. */
+  getFilterValues(status: string): TripFilterValues {
+    const filter = this.getCurrentFilter;
+    const values: Record<string, string | undefined> = {
+      trip_date: filter?.tripDate,
+      status,
+    };
+    if (filter?.tripType === 'D') values.trip_type = 'DROPOFF';
+    else if (filter?.tripType === 'P') values.trip_type = 'PICKUP';
+    const shiftIndex = filter?.shiftTypeIndexInSubject ?? 0;
+    values.shift_code = shiftIndex !== 0 ? this.getShiftList?.[shiftIndex]?.code : undefined;
+    const localityIndex = filter?.localityIndex ?? -1;
+    values.locality =
+      localityIndex !== -1 ? this.getLocalityList?.[localityIndex]?.locality : undefined;
+    return values;
+  }
+
+  addDataToStream(status: string, record: GetTripListModel): void {
+    if (record.message) Constants.showToast(record.message);
+    if (!isTripStatus(status)) return;
+    const pages = board[status];
+    const { list, hasMore } = this.signals[status];
+    if (record.message) {
+      pages.pageNo -= 1;
+      list.addError(SOMETHING_WENT_WRONG);
+      return;
+    }
+    if (hasMore.value === true && record.trips) pages.trips.push(...record.trips);
+    if (record.count !== undefined && pages.trips.length >= record.count) hasMore.next(false);
+    list.add(record);
+  }
+
+  /**
+   * Asks for the status's next page when it is the tab shown and more pages
+   * may exist; a failed page rolls the page number back for the retry.
+   */
+  getNextPage(status: TripStatus): Promise<GetTripListModel> | undefined {
+    if (this.getCurrentScreen !== status || this.hasMoreValue(status) !== true) return undefined;
+    board[status].pageNo += 1;
+    this.signals[status].hasMore.next(true);
+    return this.getTripList(board[status].pageNo, HomeBloc.pageSize, status);
+  }
+
+  turnRetryWidgetToCircularIndicator(status: string): void {
+    if (status === 'SCHEDULED')
+      this.signals.SCHEDULED.list.addError(TURN_RETRY_TO_CIRCULAR_INDICATOR);
+  }
+
+  logout(): void {
+    Constants.sharedPreferencesHelper
+      .resetLoginObject()
+      .catch((error: unknown) => console.log(`logout failed: ${String(error)}`));
+  }
+}
