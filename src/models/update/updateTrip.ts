@@ -1,0 +1,29 @@
+import { EmployeeList } from '../getTripList/employeeListModel';
+import { asObject, readBool, readList, readString } from '../json';
+
+/** The answer to a trip update. */
+export class UpdateTripModel {
+  success?: boolean;
+  errorMsg?: string;
+  error?: string;
+  points?: EmployeeList[];
+  message?: string;
+
+  constructor(fields: Partial<UpdateTripModel> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): UpdateTripModel {
+    const o = asObject(json);
+    return new UpdateTripModel({
+      success: readBool(o, 'success'),
+      errorMsg: readString(o, 'errorMsg'),
+      error: readString(o, 'error'),
+      points: readList(o, 'points', EmployeeList.fromJson),
+    });
+  }
+
+  static fromError(message: string): UpdateTripModel {
+    return new UpdateTripModel({ success: false, message });
+  }
+}
