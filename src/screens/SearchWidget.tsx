@@ -1,0 +1,289 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeBloc } from '@/blocs/home/homeBloc';
+import type { SearchBloc } from '@/blocs/search/searchBloc';
+import {
+  driverTitle,
+  filterDrivers,
+  filterVehicles,
+  isFree,
+  vehicleTitle,
+} from '@/blocs/search/searchFilters';
+import { pushForResult, useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import { useStream } from '@/framework/useStream';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import { type DriverList, SearchDriver } from '@/models/search/searchDriver';
+import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
+import { Constants } from '@/utils/Constants';
+import { SearchAppBar, SearchBarAction } from '@/widgets/searchPage/SearchAppBar';
+
+export type SearchFor = 'Driver' | 'Vehicle';
+export type FromPage = 'tripCard' | 'tripDetail' | 'createTrip';
+
+/** The scheduled window the candidates are looked up for; a retry sends it again. */
+export interface SearchWindow {
+  readonly start?: string | null;
+  readonly end?: string | null;
+}
+
+export interface SearchWidgetArgs {
+  searchBloc: SearchBloc;
+  homeBloc: HomeBloc;
+  searchFor: SearchFor;
+  fromPage: FromPage;
+  window: SearchWindow;
+  tripList?: TripList;
+}
+
+/** What the create-new page is opened with from here. */
+export interface CreateNewFromSearchArgs {
+  homeBloc: HomeBloc;
+  /** 0: the vehicle form, 1: the driver form. */
+  initialTab: 0 | 1;
+}
+
+const FREE = '#4CAF50';
+const ASSIGNED = '#F44336';
+
+/**
+ * Opens the page on a search already started by the caller; resolves with
+ * the picked record, or undefined when the page is left without one.
+ */
+export function openSearchWidget(
+  args: SearchWidgetArgs & { searchFor: 'Driver' },
+): Promise<DriverList | undefined>;
+export function openSearchWidget(
+  args: SearchWidgetArgs & { searchFor: 'Vehicle' },
+): Promise<VehicleList | undefined>;
+export function openSearchWidget(
+  args: SearchWidgetArgs,
+): Promise<DriverList | VehicleList | undefined> {
+  return pushForResult<DriverList | VehicleList>('SearchWidget', args);
+}
+
+// A failed search is already on the page as the retry control.
+const settled = () => undefined;
+
+/** Starts the driver search for the window and opens the page on it. */
+export function pickDriver(
+  searchBloc: SearchBloc,
+  homeBloc: HomeBloc,
+  fromPage: FromPage,
+  window: SearchWindow,
+  options: { tripList?: TripList; onAnswer?: (answer: SearchDriver) => void } = {},
+): Promise<DriverList | undefined> {
+  searchBloc.searchDriver(homeBloc, window.start, window.end).then(options.onAnswer, settled);
+  return openSearchWidget({
+    searchBloc,
+    homeBloc,
+    searchFor: 'Driver',
+    fromPage,
+    window,
+    tripList: options.tripList,
+  });
+}
+
+/** Starts the vehicle search for the window and opens the page on it. */
+export function pickVehicle(
+  searchBloc: SearchBloc,
+  homeBloc: HomeBloc,
+  fromPage: FromPage,
+  window: SearchWindow,
+): Promise<VehicleList | undefined> {
+  searchBloc.searchVehicle(homeBloc, window.start, window.end).catch(settled);
+  return openSearchWidget({ searchBloc, homeBloc, searchFor: 'Vehicle', fromPage, window });
+}
+
+/** The driver or vehicle search page: the candidates of the window, narrowed on the device. */
+export function SearchWidget() {
+  const { searchBloc, homeBloc, searchFor, window } = useScreenArgs<SearchWidgetArgs>();
+  const close = useCloseScreen<DriverList | VehicleList>();
+  const stream = searchBloc.searchDriverVehicleStream;
+  const outcome = useStream(stream);
+  const [query, setQuery] = useState('');
+  const [showResults, setShowResults] = useState(false);
+  // An answer of the other kind leaves the rows as they were.
+  const [answer, setAnswer] = useState<SearchDriver | SearchVehicle | undefined>(() =>
+    ofKind(stream.latestValue, searchFor),
+  );
+
+  useEffect(() => {
+    const sub = stream.subscribe((event) => {
+      if (event.kind !== 'value') return;
+      const matching = ofKind(event.value, searchFor);
+      if (matching) setAnswer(matching);
+    });
+    return () => sub.unsubscribe();
+  }, [stream, searchFor]);
+
+  const failure = outcome?.kind === 'error' ? outcome : undefined;
+  useEffect(() => {
+    if (failure) Constants.unAuthorizedException(failure.error);
+  }, [failure]);
+
+  const retry = () => {
+    const search =
+      searchFor === 'Driver'
+        ? searchBloc.searchDriver(homeBloc, window.start, window.end)
+        : searchBloc.searchVehicle(homeBloc, window.start, window.end);
+    search.catch(settled);
+  };
+
+  const addNew = async () => {
+    const args: CreateNewFromSearchArgs = { homeBloc, initialTab: searchFor === 'Vehicle' ? 0 : 1 };
+    // The create-new page closes with a value after a creation or "CANCEL": this page closes too.
+    const finished = await pushForResult<unknown>('CreateNew', args);
+    if (finished !== undefined) close();
+  };
+
+  const prefix = searchFor === 'Driver' ? 'driverSearch' : 'vehicleSearch';
+  let body;
+  if (showResults) {
+    body = <View testID={`${prefix}.results`} style={styles.fill} />;
+  } else if (failure) {
+    body = (
+      <View style={styles.centre}>
+        <Pressable
+          testID={`${prefix}.retry`}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={retry}
+          style={styles.retry}
+        >
+          <MaterialIcons name="replay" size={28} color={Constants.primaryColor} />
+        </Pressable>
+      </View>
+    );
+  } else if (outcome === undefined || (outcome.kind === 'value' && outcome.value === null)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID={`${prefix}.loading`}
+          size="large"
+          color={Constants.primaryColor}
+        />
+      </View>
+    );
+  } else if (answer instanceof SearchDriver) {
+    body = <DriverRows drivers={filterDrivers(answer.driverList ?? [], query)} onPick={close} />;
+  } else if (answer instanceof SearchVehicle) {
+    body = (
+      <VehicleRows vehicles={filterVehicles(answer.vehicleList ?? [], query)} onPick={close} />
+    );
+  } else {
+    body = <View testID={`${prefix}.list`} style={styles.fill} />;
+  }
+
+  return (
+    <View testID={`${prefix}.screen`} style={styles.screen}>
+      <SearchAppBar
+        testID={prefix}
+        query={query}
+        onQueryChange={(text) => {
+          setQuery(text);
+          setShowResults(false);
+        }}
+        onFocus={() => setShowResults(false)}
+        onSubmit={() => setShowResults(true)}
+        onBack={() => close()}
+        actions={
+          <SearchBarAction testID={`${prefix}.add`} label="Add new" icon="add" onPress={addNew} />
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+function ofKind(value: unknown, searchFor: SearchFor): SearchDriver | SearchVehicle | undefined {
+  if (searchFor === 'Driver' && value instanceof SearchDriver) return value;
+  if (searchFor === 'Vehicle' && value instanceof SearchVehicle) return value;
+  return undefined;
+}
+
+function DriverRows({
+  drivers,
+  onPick,
+}: {
+  drivers: DriverList[];
+  onPick: (driver: DriverList) => void;
+}) {
+  return (
+    <View testID="driverSearch.list" style={styles.fill}>
+      <FlashList
+        data={drivers}
+        keyExtractor={(driver, index) => `${driver.id ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => (
+          <CandidateRow
+            testID={`driverSearch.row.${index}`}
+            icon="person"
+            title={driverTitle(item)}
+            free={isFree(item)}
+            onPress={() => onPick(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function VehicleRows({
+  vehicles,
+  onPick,
+}: {
+  vehicles: VehicleList[];
+  onPick: (vehicle: VehicleList) => void;
+}) {
+  return (
+    <View testID="vehicleSearch.list" style={styles.fill}>
+      <FlashList
+        data={vehicles}
+        keyExtractor={(vehicle, index) => `${vehicle.id ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => (
+          <CandidateRow
+            testID={`vehicleSearch.row.${index}`}
+            icon="directions-car"
+            title={vehicleTitle(item)}
+            free={isFree(item)}
+            onPress={() => onPick(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  testID: string;
+  icon: 'person' | 'directions-car';
+  title: string;
+  free: boolean;
+  onPress: () => void;
+}
+
+function CandidateRow({ testID, icon, title, free, onPress }: RowProps) {
+  const _getIcon = () => <MaterialIcons name={icon} size={24} color="#757575" />;
+  const getTextSpan = () => (
+    <Text style={[styles.title, { color: free ? FREE : ASSIGNED }]} numberOfLines={2}>
+      {title}
+    </Text>
+  );
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+      {_getIcon()}
+      {getTextSpan()}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { margin: 8, padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  title: { marginLeft: 16, flex: 1, fontWeight: '700', fontSize: 16 },
+});
