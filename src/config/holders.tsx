@@ -2,6 +2,7 @@ import { ReactNode, useState } from 'react';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
 import { HomeBlocProvider } from '@/blocs/home/HomeBlocProvider';
+import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
 import { SettingsProvider } from '@/blocs/settings/SettingsProvider';
 import { BlocProvider } from '@/framework/BlocProvider';
 
@@ -14,7 +15,9 @@ export function OnlineHolders({ children }: { children: ReactNode }) {
   return (
     <BlocProvider type={AuthenticationBloc} bloc={authenticationBloc}>
       <HomeBlocProvider>
-        <SettingsProvider>{children}</SettingsProvider>
+        <SearchBlocProvider>
+          <SettingsProvider>{children}</SettingsProvider>
+        </SearchBlocProvider>
       </HomeBlocProvider>
     </BlocProvider>
   );

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { Decision } from '@/screens/Decision';
 import { Initializer } from '@/screens/Initializer';
+import { SearchScreen } from '@/screens/SearchScreen';
+import { SearchWidget } from '@/screens/SearchWidget';
 
 /** Every route of the online frame; screens pushed directly are routes here too. */
 export type RouteName =
@@ -20,4 +22,6 @@ export type RouteName =
 export const screens: [RouteName, ComponentType][] = [
   ['Initializer', Initializer],
   ['/decision', Decision],
+  ['SearchWidget', SearchWidget],
+  ['SearchScreen', SearchScreen],
 ];
