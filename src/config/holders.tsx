@@ -2,6 +2,7 @@ import { ReactNode, useState } from 'react';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
 import { HomeBlocProvider } from '@/blocs/home/HomeBlocProvider';
+import { LoginBloc } from '@/blocs/login/loginBloc';
 import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
 import { SettingsProvider } from '@/blocs/settings/SettingsProvider';
 import { BlocProvider } from '@/framework/BlocProvider';
@@ -12,13 +13,16 @@ import { BlocProvider } from '@/framework/BlocProvider';
  */
 export function OnlineHolders({ children }: { children: ReactNode }) {
   const [authenticationBloc] = useState(() => new AuthenticationBloc());
+  const [loginBloc] = useState(() => new LoginBloc());
   return (
     <BlocProvider type={AuthenticationBloc} bloc={authenticationBloc}>
-      <HomeBlocProvider>
-        <SearchBlocProvider>
-          <SettingsProvider>{children}</SettingsProvider>
-        </SearchBlocProvider>
-      </HomeBlocProvider>
+      <BlocProvider type={LoginBloc} bloc={loginBloc}>
+        <HomeBlocProvider>
+          <SearchBlocProvider>
+            <SettingsProvider>{children}</SettingsProvider>
+          </SearchBlocProvider>
+        </HomeBlocProvider>
+      </BlocProvider>
     </BlocProvider>
   );
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Decision } from '@/screens/Decision';
 import { Initializer } from '@/screens/Initializer';
+import { LoginPage } from '@/screens/LoginPage';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SearchWidget } from '@/screens/SearchWidget';
 
@@ -22,6 +23,7 @@ export type RouteName =
 export const screens: [RouteName, ComponentType][] = [
   ['Initializer', Initializer],
   ['/decision', Decision],
+  ['/login', LoginPage],
   ['SearchWidget', SearchWidget],
   ['SearchScreen', SearchScreen],
 ];

@@ -1,0 +1,25 @@
+import { BlocState } from '@/framework/blocEventState';
+
+export abstract class LoginState extends BlocState {}
+
+export class LoginInitial extends LoginState {
+  override toString = () => 'LoginInitial';
+}
+
+export class LoginLoading extends LoginState {
+  override toString = () => 'LoginLoading';
+}
+
+export class LoginSuccess extends LoginState {
+  override toString = () => 'LoginSuccess';
+}
+
+/** Sign-in refused, or the session could not be confirmed. */
+export class LoginFailure extends LoginState {
+  override toString = () => 'LoginFailure';
+}
+
+/** No usable answer from the back end, so the form must be usable again. */
+export class LoginUnreachable extends LoginState {
+  override toString = () => 'LoginUnreachable';
+}
