@@ -1,0 +1,48 @@
+import { DEMO_MOBILE } from './seed';
+
+export const DEV_OTP = '4321';
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export async function call(
+  url: string,
+  method: string,
+  options: { token?: string; json?: unknown; form?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  let body: string | undefined;
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  if (options.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = new URLSearchParams(options.form).toString();
+  }
+  const response = await fetch(url, { method, headers, body });
+  const raw = await response.text();
+  return { status: response.status, body: raw ? JSON.parse(raw) : undefined };
+}
+
+export const signInBody = (otp: string, mobile = DEMO_MOBILE) => ({
+  username: mobile,
+  otp,
+  auth_type: 'otp',
+  client_id: 'operator-app',
+  firebase_token: 'FirebaseToken',
+  device_info: { id: 'device-1', platform: 'android', model: 'Pixel' },
+});
+
+export async function signIn(base: string): Promise<Record<string, unknown>> {
+  const answer = await call(`${base}/auth/login`, 'POST', { json: signInBody(DEV_OTP) });
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  return answer.body as Record<string, unknown>;
+}
+
+export function claimsOf(jwt: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
