@@ -1,0 +1,338 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeBloc } from '@/blocs/home/homeBloc';
+import { push } from '@/framework/navigation';
+import { useStream } from '@/framework/useStream';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import { DEFAULT_CARD_HEIGHT } from '@/models/getTripList/tripListModel';
+import { Constants } from '@/utils/Constants';
+
+import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';
+import { EmplopyeeDetailsTripCardWidgets } from './EmplopyeeDetailsTripCardWidgets';
+import { images } from './images';
+import { routeRegistered } from './routeRegistered';
+import { ShimmerTripCard } from './ShimmerTripCard';
+import { localityText, MALE_COLOUR, markerKind, OTHER_COLOUR, StopMarker } from './StopMarker';
+
+const EXPANDED_TURN = 600;
+
+export function cardHeaderColor(trip: TripList): string {
+  if (trip.source === 'OPERATOR_APP') return 'black';
+  if (trip.source === 'SHUTTLE') return '#0D47A1';
+  return '#354095';
+}
+
+export function cardTitle(trip: TripList): string {
+  if (trip.source === '') return trip.shift?.code ?? '';
+  if (trip.source === 'SHUTTLE') {
+    const summary = trip.shuttleRoute?.summary;
+    return `${summary?.startPoint ?? ''} - ${summary?.endPoint ?? ''}`;
+  }
+  return trip.code ?? '';
+}
+
+export function passengerCount(trip: TripList): number {
+  return trip.source === 'SHUTTLE'
+    ? (trip.shuttleRoute?.passengerShuttle?.length ?? 0)
+    : (trip.points?.length ?? 0);
+}
+
+/** The height the arrow toggles to: taller by one row per passenger, or back to the default. */
+export function toggledCardHeight(trip: TripList): number {
+  const added =
+    trip.category === 'SHUTTLE'
+      ? 20 * (trip.shuttleRoute?.passengerShuttle?.length ?? 0)
+      : 80 * (trip.points?.length ?? 0);
+  const expanded = DEFAULT_CARD_HEIGHT + added;
+  return trip.cardHeight !== expanded ? expanded : DEFAULT_CARD_HEIGHT;
+}
+
+const capitalised = (text: string | undefined): string =>
+  text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
+
+/** One trip on the board; its height lives on the shared record so it survives list rebuilds. */
+export function TripCard({
+  homeBloc,
+  index,
+  tripList,
+}: {
+  homeBloc: HomeBloc;
+  index: number;
+  tripList: TripList;
+}) {
+  const [turn, setTurn] = useState(0);
+  const inProgress = useStream(homeBloc.updateTripInProgress, -1);
+  const height = useRef(new Animated.Value(tripList.cardHeight)).current;
+  const trip = tripList;
+  const testID = `tripCard.${index}`;
+
+  useEffect(() => {
+    Animated.timing(height, {
+      toValue: trip.cardHeight,
+      duration: 300,
+      useNativeDriver: false,
+    }).start();
+  });
+
+  const collapsed = trip.cardHeight === DEFAULT_CARD_HEIGHT;
+  const canOpenDetails = routeRegistered('TripDetails');
+
+  const onExpand = () => {
+    setTurn((t) => (t === EXPANDED_TURN ? 0 : EXPANDED_TURN));
+    trip.cardHeight = toggledCardHeight(trip);
+  };
+
+  const content =
+    inProgress === index ? (
+      <ShimmerTripCard />
+    ) : (
+      <View style={styles.column}>
+        {cardHeader(trip, testID)}
+        {employeeCount(trip, testID, turn, onExpand)}
+        <View style={styles.body}>
+          <View
+            style={[StyleSheet.absoluteFill, { opacity: collapsed ? 1 : 0 }]}
+            pointerEvents={collapsed ? 'auto' : 'none'}
+          >
+            {localityHorizontal(trip, testID)}
+          </View>
+          {collapsed ? null : employeeDetailsWidgets(trip, testID)}
+        </View>
+        {threeDotsWidgets(trip, testID)}
+        {driverVehicleAllocation(trip, testID)}
+      </View>
+    );
+
+  return (
+    <Animated.View style={{ height }} testID={testID}>
+      <Pressable
+        style={styles.card}
+        disabled={!canOpenDetails}
+        accessibilityLabel={canOpenDetails ? 'Open trip details' : undefined}
+        onPress={() => push('TripDetails', { tripList: trip, index, homeBloc })}
+      >
+        {content}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function cardHeader(trip: TripList, testID: string) {
+  const typeLetter = trip.type?.charAt(0) ?? '';
+  const pickupTime =
+    trip.scheduledPickup?.time === undefined
+      ? ''
+      : Constants.epochTToTime(trip.scheduledPickup.time).slice(0, 5);
+  return (
+    <View
+      style={[styles.header, { backgroundColor: cardHeaderColor(trip) }]}
+      testID={`${testID}.header`}
+    >
+      <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
+        {cardTitle(trip)}
+      </Text>
+      <Text numberOfLines={1} style={styles.headerText}>
+        {`  |  ${typeLetter}  |  ${(trip.source ?? '').toUpperCase()}`}
+      </Text>
+      {trip.code !== undefined && trip.code.length < 5 ? (
+        <Text style={styles.typeBadge}>{typeLetter.toUpperCase()}</Text>
+      ) : null}
+      <View style={styles.timePill}>
+        <Text style={styles.timeText} testID={`${testID}.time`}>
+          {pickupTime}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function employeeCount(trip: TripList, testID: string, turn: number, onExpand: () => void) {
+  return (
+    <View style={styles.passengerLine}>
+      <Text style={styles.passengerLabel} testID={`${testID}.passengers`}>
+        Passengers : <Text style={styles.bold}>{passengerCount(trip)}</Text>
+      </Text>
+      <Pressable
+        testID={`${testID}.expand`}
+        accessibilityRole="button"
+        accessibilityLabel="Expand trip"
+        onPress={onExpand}
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name="keyboard-arrow-down"
+          size={32}
+          color="#9E9E9E"
+          style={{ transform: [{ rotate: `${turn}rad` }] }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function localityHorizontal(trip: TripList, testID: string) {
+  const points = trip.points ?? [];
+  return (
+    <View style={styles.localities} testID={`${testID}.localities`}>
+      {points.map((point, i) => {
+        const text = localityText(point.index, point.scheduledPickup?.address?.locality);
+        return (
+          <View key={i} style={styles.localityEntry}>
+            <StopMarker
+              testID={`${testID}.localities.${i}.marker`}
+              kind={markerKind(point.index, points.length)}
+              colour={point.passenger?.gender === 'MALE' ? MALE_COLOUR : OTHER_COLOUR}
+            />
+            {text === undefined ? null : (
+              <Text numberOfLines={1} style={styles.localityText}>
+                {text}
+              </Text>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function employeeDetailsWidgets(trip: TripList, testID: string) {
+  const points = trip.points ?? [];
+  return (
+    <FadeIn>
+      <View testID={`${testID}.rows`}>
+        {trip.category === 'SHUTTLE'
+          ? (trip.shuttleRoute?.passengerShuttle ?? []).map((passenger, i) => (
+              <EmplopyeeDetailsShuttle
+                key={i}
+                passenger={passenger}
+                testID={`${testID}.row.${i}`}
+              />
+            ))
+          : points.map((point, i) => (
+              <EmplopyeeDetailsTripCardWidgets
+                key={i}
+                point={point}
+                numberOfPoints={points.length}
+                testID={`${testID}.row.${i}`}
+              />
+            ))}
+      </View>
+    </FadeIn>
+  );
+}
+
+/** Rows fade in over 650 ms on expanding; collapsing unmounts them at once. */
+function FadeIn({ children }: { children: React.ReactNode }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 650,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+function threeDotsWidgets(trip: TripList, testID: string) {
+  if (trip.cardHeight !== DEFAULT_CARD_HEIGHT || (trip.points?.length ?? 0) <= 5) return null;
+  return (
+    <Text style={styles.dots} testID={`${testID}.dots`}>
+      ...
+    </Text>
+  );
+}
+
+function driverVehicleAllocation(trip: TripList, testID: string) {
+  return (
+    <View style={styles.allocation}>
+      <View style={[styles.slot, styles.vehicleSlot]} testID={`${testID}.vehicleSlot`}>
+        <Image source={images.vehicleIcon} style={styles.slotIcon} tintColor="#757575" />
+        <View style={styles.gap10} />
+        <Text numberOfLines={1} style={styles.slotText}>
+          {trip.vehicle?.regNumber ? trip.vehicle.regNumber : 'Assign Vehicle'}
+        </Text>
+      </View>
+      <View style={styles.gap5} />
+      <View style={[styles.slot, styles.driverSlot]} testID={`${testID}.driverSlot`}>
+        <MaterialIcons name="airline-seat-recline-normal" size={24} color="#757575" />
+        <View style={styles.gap10} />
+        <Text numberOfLines={1} style={styles.slotText}>
+          {trip.driver ? capitalised(trip.driver.firstName) : 'Assign Driver'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+  column: { flex: 1 },
+  header: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
+  title: { flex: 1, fontWeight: 'bold', color: 'white', fontSize: 14 },
+  headerText: { color: 'white', fontSize: 14, flexShrink: 1 },
+  typeBadge: { fontWeight: 'bold', color: 'white', fontSize: 14, marginLeft: 6 },
+  timePill: {
+    width: 50,
+    height: 25,
+    borderRadius: 15,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  timeText: { color: 'black', fontSize: 12 },
+  passengerLine: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  passengerLabel: { fontSize: 14, color: 'black' },
+  bold: { fontWeight: 'bold' },
+  body: { flex: 3, overflow: 'hidden' },
+  localities: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: 'white',
+    paddingHorizontal: 10,
+  },
+  localityEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 12,
+    marginBottom: 4,
+    maxWidth: '100%',
+  },
+  localityText: { marginLeft: 10, fontSize: 14, fontFamily: 'Poppins-Bold', flexShrink: 1 },
+  dots: { textAlign: 'center', width: '100%', fontSize: 14 },
+  allocation: { height: 40, flexDirection: 'row', alignItems: 'stretch' },
+  slot: { flex: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  vehicleSlot: { backgroundColor: '#F7F7FA' },
+  driverSlot: { backgroundColor: '#F5F5F5' },
+  slotIcon: { width: 24, height: 24 },
+  slotText: { color: 'black', fontSize: 14, flexShrink: 1 },
+  gap10: { width: 10 },
+  gap5: { width: 5 },
+});
