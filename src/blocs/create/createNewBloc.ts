@@ -1,0 +1,216 @@
+import { combineLatest, merge, Observable, of, type OperatorFunction } from 'rxjs';
+import { concatMap, filter, map } from 'rxjs/operators';
+
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import type { HomeBloc } from '@/blocs/home/homeBloc';
+import { createValidators } from '@/blocs/validator';
+import {
+  errorEvent,
+  EventSubject,
+  isValue,
+  ReplayingSubject,
+  type StreamEvent,
+  valueEvent,
+} from '@/framework/streamEvent';
+import type { CreateDriverModel } from '@/models/create/createDriver';
+import type { CreateVehicleModel } from '@/models/create/createVehicle';
+import { Data, type MakeAndModel } from '@/models/makeAndModel/makeAndModel';
+import { Constants } from '@/utils/Constants';
+
+/** The error a field shows as "no error": the page clears its error texts with it. */
+export const NO_ERROR = 'no_error';
+
+/** The drop-down's own first entry; it has no id. */
+export const MAKE_AND_MODEL_PLACEHOLDER = 'Make And Model';
+
+/** What the creations need of the board: the business unit it shows. */
+export type BusinessUnitSource = Pick<HomeBloc, 'getCurrentBusinessUnit'>;
+
+type TextCheck = OperatorFunction<string, StreamEvent<string>>;
+
+/** Texts go through the check; errors put into the subject pass unchanged. */
+const validated = (source: EventSubject<string>, check: TextCheck): Observable<StreamEvent<string>> =>
+  source.pipe(concatMap((event) => (event.kind === 'error' ? of(event) : of(event.value).pipe(check))));
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface Identifiers {
+  vendorId: string;
+  vendorBusinessUnitId: string;
+  clientBusinessUnitId: string;
+}
+
+function identifiers(homeBloc: BusinessUnitSource): Identifiers {
+  const login = Constants.loginModel;
+  const unit = homeBloc.getCurrentBusinessUnit;
+  if (login?.vendorId === undefined) throw new Error('No signed-in vendor');
+  const vendorBusinessUnitId =
+    login.businessUnitCode ??
+    (unit?.vendorBusinessUnitId === undefined ? undefined : String(unit.vendorBusinessUnitId));
+  if (vendorBusinessUnitId === undefined || unit?.clientBusinessUnitId === undefined)
+    throw new Error('No business unit chosen');
+  return {
+    vendorId: login.vendorId,
+    vendorBusinessUnitId,
+    clientBusinessUnitId: unit.clientBusinessUnitId,
+  };
+}
+
+/** State behind the create-new page: checked driver and vehicle input, the make-and-model list, the creations. */
+export class CreateNewBloc {
+  private static _sharedRepository: OperatorAppProvider | undefined;
+  private readonly validators = createValidators();
+
+  private readonly isLoadingDriver = new ReplayingSubject<boolean>();
+  private readonly isLoadingVehicle = new ReplayingSubject<boolean>();
+  private readonly driverFirstName = new EventSubject<string>();
+  private readonly driverLastName = new EventSubject<string>();
+  private readonly driverMobileNo = new EventSubject<string>();
+  private readonly registrationNo = new EventSubject<string>();
+  private readonly makeAndModel = new ReplayingSubject<MakeAndModel | null>();
+
+  constructor(private readonly repository?: OperatorAppProvider) {}
+
+  private get _repository(): OperatorAppProvider {
+    return this.repository ?? (CreateNewBloc._sharedRepository ??= new OperatorAppProvider());
+  }
+
+  addDriverFirstName(event: StreamEvent<string>): void {
+    this.driverFirstName.next(event);
+  }
+  addDriverLastName(event: StreamEvent<string>): void {
+    this.driverLastName.next(event);
+  }
+  addDriverMobileNo(event: StreamEvent<string>): void {
+    this.driverMobileNo.next(event);
+  }
+  addRegistrationNo(event: StreamEvent<string>): void {
+    this.registrationNo.next(event);
+  }
+  addVehicleMakeAndModelData(answer: MakeAndModel | null): void {
+    this.makeAndModel.next(answer);
+  }
+
+  get driverFirstNameStream(): Observable<StreamEvent<string>> {
+    return validated(this.driverFirstName, this.validators.validatePersonName);
+  }
+  get driverLastNameStream(): Observable<StreamEvent<string>> {
+    return validated(this.driverLastName, this.validators.validatePersonName);
+  }
+  get driverMobileNoStream(): Observable<StreamEvent<string>> {
+    return validated(this.driverMobileNo, this.validators.validateMobileNo);
+  }
+  get vehicleRegistrationStream(): Observable<StreamEvent<string>> {
+    return validated(this.registrationNo, this.validators.validateRegistrationNo);
+  }
+
+  get streamIsLoadingDriver(): Observable<boolean> {
+    return this.isLoadingDriver;
+  }
+  get streamIsLoadingVehicle(): Observable<boolean> {
+    return this.isLoadingVehicle;
+  }
+  /** Null while a fresh list is on its way. */
+  get vehicleMakeAndModelStream(): Observable<MakeAndModel | null> {
+    return this.makeAndModel;
+  }
+
+  /** True once all three driver fields hold valid texts; an error on any of them is passed on. */
+  get createDriverStream(): Observable<StreamEvent<boolean>> {
+    const sources = [this.driverFirstNameStream, this.driverLastNameStream, this.driverMobileNoStream];
+    const errors = merge(
+      ...sources.map((source) =>
+        source.pipe(
+          filter((event) => event.kind === 'error'),
+          map((event) => errorEvent<boolean>(event.error)),
+        ),
+      ),
+    );
+    const allValid = combineLatest(
+      sources.map((source) => source.pipe(filter(isValue), map((event) => event.value))),
+    ).pipe(map(() => valueEvent(true)));
+    return merge(errors, allValid);
+  }
+
+  initLoadingController(): void {
+    this.isLoadingDriver.next(false);
+    this.isLoadingVehicle.next(false);
+  }
+
+  setErrorToNullDriver(): void {
+    this.driverFirstName.addError(NO_ERROR);
+    this.driverLastName.addError(NO_ERROR);
+    this.driverMobileNo.addError(NO_ERROR);
+  }
+
+  setErrorToNullVehicle(): void {
+    this.registrationNo.addError(NO_ERROR);
+  }
+
+  /** Publishes null, then the answer with the placeholder first; a refused answer publishes nothing more. */
+  async getVehicleMakeAndModelList(): Promise<MakeAndModel> {
+    this.addVehicleMakeAndModelData(null);
+    const answer = await this._repository.getVehicleMakeAndModel();
+    if (answer.data !== undefined) {
+      answer.data.splice(0, 0, new Data({ makeAndModel: MAKE_AND_MODEL_PLACEHOLDER }));
+      this.addVehicleMakeAndModelData(answer);
+    }
+    return answer;
+  }
+
+  /** The back end's answer, or undefined after a failure without one (already shown as a toast). */
+  async createDriver(
+    firstName: string,
+    lastName: string,
+    mobileNo: string,
+    homeBloc: BusinessUnitSource,
+  ): Promise<CreateDriverModel | undefined> {
+    this.isLoadingDriver.next(true);
+    try {
+      const ids = identifiers(homeBloc);
+      const answer = await this._repository.createDriver(
+        firstName,
+        lastName,
+        mobileNo,
+        ids.vendorId,
+        ids.vendorBusinessUnitId,
+        ids.clientBusinessUnitId,
+      );
+      this.isLoadingDriver.next(false);
+      return answer;
+    } catch (error) {
+      console.log(`createDriver failed: ${failureText(error)}`);
+      Constants.showToast(failureText(error));
+      this.isLoadingDriver.next(false);
+      return undefined;
+    }
+  }
+
+  /** As `createDriver`: a failure without an answer is toasted and clears the flag, so the buttons come back. */
+  async createVehicle(
+    homeBloc: BusinessUnitSource,
+    registrationNo: string,
+    makeAndModelId: string,
+  ): Promise<CreateVehicleModel | undefined> {
+    this.isLoadingVehicle.next(true);
+    try {
+      const ids = identifiers(homeBloc);
+      const answer = await this._repository.createVehicle(
+        ids.vendorId,
+        ids.vendorBusinessUnitId,
+        ids.clientBusinessUnitId,
+        registrationNo,
+        makeAndModelId,
+      );
+      this.isLoadingVehicle.next(false);
+      return answer;
+    } catch (error) {
+      console.log(`createVehicle failed: ${failureText(error)}`);
+      Constants.showToast(failureText(error));
+      this.isLoadingVehicle.next(false);
+      return undefined;
+    }
+  }
+}
