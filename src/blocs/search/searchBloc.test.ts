@@ -9,8 +9,8 @@ import { SearchDriver } from '@/models/search/searchDriver';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SearchVehicle } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
-import { startTestServer, type TestServer } from '../../../server/app';
 
+import { startTestServer, type TestServer } from '../../../server/app';
 import { type BusinessUnitSource, SearchBloc } from './searchBloc';
 import { type HeldAnswerServer, startHeldAnswerServer } from './testing/heldAnswerServer';
 
