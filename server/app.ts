@@ -31,7 +31,8 @@ declare module 'fastify' {
   }
 }
 
-const maskMobile = (mobile: string) => `${'*'.repeat(Math.max(0, mobile.length - 4))}${mobile.slice(-4)}`;
+const maskMobile = (mobile: string) =>
+  `${'*'.repeat(Math.max(0, mobile.length - 4))}${mobile.slice(-4)}`;
 
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
@@ -48,16 +49,28 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.log ?? false,
-    routerOptions: { querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)) },
+    routerOptions: {
+      querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
+    },
   });
   app.decorate('operatorDb', db);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  // The app's DELETE carries its standard JSON content type and no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, String(body), done),
+  );
 
   // The app on the Expo dev server calls from another origin; bearer tokens, no cookies.
   app.addHook('onRequest', async (request, reply) => {
@@ -90,7 +103,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     if (!api && serveStatic && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveStatic(request, reply);
     }
-    return reply.code(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
   });
 
   loginRoutes(app, auth);

@@ -43,7 +43,9 @@ describe('sign-in and refresh', () => {
     await requestOtp(DEMO_MOBILE);
     const otp = sent[sent.length - 1];
     const wrong = otp === '0000' ? '1111' : '0000';
-    expect((await call(`${server.url}/auth/login`, 'POST', { json: signInBody(wrong) })).status).toBe(401);
+    expect(
+      (await call(`${server.url}/auth/login`, 'POST', { json: signInBody(wrong) })).status,
+    ).toBe(401);
 
     const answer = await call(`${server.url}/auth/login`, 'POST', { json: signInBody(otp) });
     expect(answer.status).toBe(200);
@@ -59,7 +61,11 @@ describe('sign-in and refresh', () => {
       scope: expect.any(String),
     });
     const claims = claimsOf(body.access_token as string);
-    expect(claims).toMatchObject({ company_code: 42, business_unit_code: '1', exp: START / 1000 + 60 });
+    expect(claims).toMatchObject({
+      company_code: 42,
+      business_unit_code: '1',
+      exp: START / 1000 + 60,
+    });
 
     const again = await call(`${server.url}/auth/login`, 'POST', { json: signInBody(otp) });
     expect(again.status).toBe(401);
@@ -70,13 +76,18 @@ describe('sign-in and refresh', () => {
     await requestOtp(DEMO_MOBILE);
     const otp = sent[sent.length - 1];
     const wrong = otp === '9999' ? '9998' : '9999';
-    for (let i = 0; i < 5; i++) await call(`${server.url}/auth/login`, 'POST', { json: signInBody(wrong) });
-    expect((await call(`${server.url}/auth/login`, 'POST', { json: signInBody(otp) })).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      await call(`${server.url}/auth/login`, 'POST', { json: signInBody(wrong) });
+    expect((await call(`${server.url}/auth/login`, 'POST', { json: signInBody(otp) })).status).toBe(
+      401,
+    );
   });
 
   async function session(): Promise<Record<string, unknown>> {
     await requestOtp(DEMO_MOBILE);
-    const answer = await call(`${server.url}/auth/login`, 'POST', { json: signInBody(sent[sent.length - 1]) });
+    const answer = await call(`${server.url}/auth/login`, 'POST', {
+      json: signInBody(sent[sent.length - 1]),
+    });
     return answer.body as Record<string, unknown>;
   }
 
@@ -156,7 +167,12 @@ describe('sign-in and refresh', () => {
     ['garbled', async () => 'not-a-jwt'],
   ])('answers 401 with a message when the bearer token is %s', async (_label, make) => {
     const token = await make();
-    for (const path of ['/business-units', '/vehicle-make-models', '/drivers', '/trips?company_code=ACME']) {
+    for (const path of [
+      '/business-units',
+      '/vehicle-make-models',
+      '/drivers',
+      '/trips?company_code=ACME',
+    ]) {
       const answer = await call(`${server.url}/operator${path}`, 'GET', { token });
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ message: expect.any(String) });
@@ -168,7 +184,9 @@ describe('sign-in and refresh', () => {
     try {
       const body = await signIn(dev.url);
       expect(typeof body.access_token).toBe('string');
-      expect((await call(`${dev.url}/auth/login`, 'POST', { json: signInBody('1234') })).status).toBe(401);
+      expect(
+        (await call(`${dev.url}/auth/login`, 'POST', { json: signInBody('1234') })).status,
+      ).toBe(401);
     } finally {
       await dev.close();
     }

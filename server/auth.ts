@@ -88,7 +88,10 @@ export class Auth {
     return operator;
   }
 
-  async issueTokens(operator: Operator, sessionState: string = randomUUID()): Promise<Record<string, unknown>> {
+  async issueTokens(
+    operator: Operator,
+    sessionState: string = randomUUID(),
+  ): Promise<Record<string, unknown>> {
     const nowSeconds = Math.floor(this.options.now() / 1000);
     const { accessTtlSeconds, refreshTtlSeconds } = this.options;
     const accessToken = await new SignJWT({
@@ -115,7 +118,9 @@ export class Auth {
       .setJti(jti)
       .sign(this.key);
     this.db
-      .prepare('INSERT INTO refresh_token (jti, operator_id, session_state, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO refresh_token (jti, operator_id, session_state, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(jti, operator.id, sessionState, nowSeconds + refreshTtlSeconds);
     return {
       access_token: accessToken,
@@ -137,11 +142,13 @@ export class Auth {
   async refresh(token: string): Promise<Record<string, unknown>> {
     const payload = await this.verify(token, 'Refresh');
     const jti = payload.jti;
-    const row = this.db.prepare('SELECT operator_id, session_state, used FROM refresh_token WHERE jti = ?').get(jti) as
-      | { operator_id: number; session_state: string; used: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT operator_id, session_state, used FROM refresh_token WHERE jti = ?')
+      .get(jti) as { operator_id: number; session_state: string; used: number } | undefined;
     if (!row || row.used) throw new AuthError('Refresh token is no longer valid');
-    const consumed = this.db.prepare('UPDATE refresh_token SET used = 1 WHERE jti = ? AND used = 0').run(jti);
+    const consumed = this.db
+      .prepare('UPDATE refresh_token SET used = 1 WHERE jti = ? AND used = 0')
+      .run(jti);
     if (consumed.changes !== 1) throw new AuthError('Refresh token is no longer valid');
     const operator = this.db
       .prepare(
@@ -156,7 +163,9 @@ export class Auth {
     const payload = await this.verify(accessToken, 'Bearer');
     const operatorId = Number(payload.sub);
     const operator = this.db
-      .prepare('SELECT vendor_id AS vendorId, vendor_business_unit_id AS vendorBusinessUnitId FROM operator WHERE id = ?')
+      .prepare(
+        'SELECT vendor_id AS vendorId, vendor_business_unit_id AS vendorBusinessUnitId FROM operator WHERE id = ?',
+      )
       .get(operatorId) as { vendorId: number; vendorBusinessUnitId: number } | undefined;
     if (!operator) throw new AuthError('Unknown operator');
     return { operatorId, ...operator };
@@ -169,7 +178,11 @@ export class Auth {
         issuer: ISSUER,
         currentDate: new Date(this.options.now()),
       });
-      if (payload.typ !== typ || typeof payload.jti !== 'string' || typeof payload.sub !== 'string') {
+      if (
+        payload.typ !== typ ||
+        typeof payload.jti !== 'string' ||
+        typeof payload.sub !== 'string'
+      ) {
         throw new AuthError('Wrong kind of token');
       }
       return payload;

@@ -22,13 +22,15 @@ export function asObject(value: unknown, what: string): Json {
 
 export function text(obj: Json, key: string, what = key): string {
   const value = obj[key];
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${what}" must be a non-empty text`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw badRequest(`"${what}" must be a non-empty text`);
   return value;
 }
 
 export function integer(obj: Json, key: string, what = key): number {
   const value = obj[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`"${what}" must be an integer`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw badRequest(`"${what}" must be an integer`);
   return value;
 }
 
@@ -46,7 +48,12 @@ export function list(obj: Json, key: string): unknown[] {
 }
 
 /** A query value as a whole number within bounds. */
-export function queryInt(query: Record<string, string | undefined>, key: string, min: number, max: number): number {
+export function queryInt(
+  query: Record<string, string | undefined>,
+  key: string,
+  min: number,
+  max: number,
+): number {
   const raw = query[key];
   if (raw === undefined || !/^\d+$/.test(raw)) throw badRequest(`"${key}" must be a whole number`);
   const value = Number(raw);

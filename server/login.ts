@@ -22,12 +22,14 @@ export function loginRoutes(app: FastifyInstance, auth: Auth): void {
       try {
         return await auth.refresh(token);
       } catch (error) {
-        if (error instanceof AuthError) throw new HttpError(400, error.message, { error: 'invalid_grant' });
+        if (error instanceof AuthError)
+          throw new HttpError(400, error.message, { error: 'invalid_grant' });
         throw error;
       }
     }
 
-    if (authType !== 'otp') throw new HttpError(400, 'Unsupported auth_type', { error: 'unsupported_grant_type' });
+    if (authType !== 'otp')
+      throw new HttpError(400, 'Unsupported auth_type', { error: 'unsupported_grant_type' });
     const mobile = field(body, 'username')?.trim();
     if (!mobile || !/^\d{10}$/.test(mobile)) {
       throw new HttpError(400, 'Enter a valid 10-digit mobile number', { success: false });
@@ -43,7 +45,8 @@ export function loginRoutes(app: FastifyInstance, auth: Auth): void {
 
     const otp = field(body, 'otp');
     const operator = otp ? auth.checkOtp(mobile, otp) : undefined;
-    if (!operator) throw new HttpError(401, 'Invalid mobile number or OTP', { error: 'invalid_grant' });
+    if (!operator)
+      throw new HttpError(401, 'Invalid mobile number or OTP', { error: 'invalid_grant' });
     return auth.issueTokens(operator);
   });
 }

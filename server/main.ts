@@ -34,7 +34,9 @@ async function main(): Promise<void> {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   console.log(`Operator back end on http://${shown}:${port}`);
   console.log(`  app:   http://${shown}:${port}/  (serving ${staticDir})`);
-  console.log(`  API:   http://${shown}:${port}/operator   sign-in: http://${shown}:${port}/auth/login`);
+  console.log(
+    `  API:   http://${shown}:${port}/operator   sign-in: http://${shown}:${port}/auth/login`,
+  );
   console.log(`  data:  ${dbFile}`);
   console.log(`Demo operator mobile: ${DEMO_MOBILE}`);
   console.log(
@@ -50,6 +52,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`The operator back end could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `The operator back end could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -6,7 +6,17 @@ import type { Auth, Session } from './auth';
 import { AuthError } from './auth';
 import type { Db } from './db';
 import type { Json } from './input';
-import { asObject, badRequest, HttpError, integer, list, optionalRef, queryInt, queryText, text } from './input';
+import {
+  asObject,
+  badRequest,
+  HttpError,
+  integer,
+  list,
+  optionalRef,
+  queryInt,
+  queryText,
+  text,
+} from './input';
 import { pointTimes } from './seed';
 import { localDate, parseWindowBound } from './time';
 import type { UnitRow } from './trips';
@@ -37,17 +47,28 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
   const unitByCodes = db.prepare(
     'SELECT * FROM business_unit WHERE vendor_id = ? AND company_code = ? AND code = ?',
   );
-  const unitByCode = db.prepare('SELECT * FROM business_unit WHERE vendor_id = ? AND code = ? ORDER BY id LIMIT 1');
+  const unitByCode = db.prepare(
+    'SELECT * FROM business_unit WHERE vendor_id = ? AND code = ? ORDER BY id LIMIT 1',
+  );
 
   const findUnit = (vendorId: number, companyCode: string, code: string): UnitRow => {
     const unit = unitByCodes.get(vendorId, companyCode, code) as UnitRow | undefined;
-    if (!unit) throw new HttpError(404, `Unknown business unit "${code}" of company "${companyCode}"`);
+    if (!unit)
+      throw new HttpError(404, `Unknown business unit "${code}" of company "${companyCode}"`);
     return unit;
   };
 
-  const checkVendor = (session: Session, vendorId: number | string, vendorBusinessUnitId?: number) => {
-    if (String(vendorId) !== String(session.vendorId)) throw new HttpError(403, 'This session does not belong to that vendor');
-    if (vendorBusinessUnitId !== undefined && vendorBusinessUnitId !== session.vendorBusinessUnitId) {
+  const checkVendor = (
+    session: Session,
+    vendorId: number | string,
+    vendorBusinessUnitId?: number,
+  ) => {
+    if (String(vendorId) !== String(session.vendorId))
+      throw new HttpError(403, 'This session does not belong to that vendor');
+    if (
+      vendorBusinessUnitId !== undefined &&
+      vendorBusinessUnitId !== session.vendorBusinessUnitId
+    ) {
       throw new HttpError(403, 'This session does not belong to that vendor business unit');
     }
   };
@@ -115,7 +136,9 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
             )
             .all(unit.id),
           localitiesList: db
-            .prepare('SELECT name AS locality, km AS bu_km_distance FROM locality WHERE business_unit_id = ? ORDER BY id')
+            .prepare(
+              'SELECT name AS locality, km AS bu_km_distance FROM locality WHERE business_unit_id = ? ORDER BY id',
+            )
             .all(unit.id),
           vehicleDriverMap: vehicleDriverMap(db, unit.id, tripDate),
           count: page.count,
@@ -131,9 +154,12 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const shiftId = findShift(db, unit.id, input.shiftCode);
         const employees = findEmployees(db, unit.id, input.employeeCodes);
         checkFleet(db, unit, input.driverId, input.vehicleId);
-        const status = input.driverId !== null && input.vehicleId !== null ? 'ASSIGNED' : 'SCHEDULED';
+        const status =
+          input.driverId !== null && input.vehicleId !== null ? 'ASSIGNED' : 'SCHEDULED';
         const code = db.transaction(() => {
-          const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM trip').get() as { id: number }).id;
+          const id = (
+            db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM trip').get() as { id: number }
+          ).id;
           const tripCode = `TRP${String(id).padStart(7, '0')}`;
           const end = input.time + TRIP_LENGTH_SECONDS;
           db.prepare(
@@ -157,7 +183,16 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
             input.vehicleId,
             employees.reduce((max, e) => Math.max(max, e.km), 3) + 2,
           );
-          writePoints(db, id, input.type, input.time, end, employees, status === 'ASSIGNED', new Map());
+          writePoints(
+            db,
+            id,
+            input.type,
+            input.time,
+            end,
+            employees,
+            status === 'ASSIGNED',
+            new Map(),
+          );
           return tripCode;
         })();
         return trips.byCode(code, session.vendorId);
@@ -169,12 +204,15 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const trip = findTrip(db, code, session.vendorId);
         const body = asObject(request.body, 'The body');
         const input = readTripBody(body, true);
-        if (input.code !== code) throw badRequest('"trip.code" does not match the trip in the address');
+        if (input.code !== code)
+          throw badRequest('"trip.code" does not match the trip in the address');
         checkVendor(session, input.vendorId, input.vendorBusinessUnitId);
         if (trip.status !== 'SCHEDULED' && trip.status !== 'ASSIGNED') {
           throw new HttpError(409, `Trip ${code} is ${trip.status} and can no longer be changed`);
         }
-        const unit = db.prepare('SELECT * FROM business_unit WHERE id = ?').get(trip.business_unit_id) as UnitRow;
+        const unit = db
+          .prepare('SELECT * FROM business_unit WHERE id = ?')
+          .get(trip.business_unit_id) as UnitRow;
         const employees = findEmployees(db, unit.id, input.employeeCodes);
         checkFleet(db, unit, input.driverId, input.vehicleId);
         const shiftId = findShift(db, unit.id, input.shiftCode);
@@ -183,11 +221,19 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
           const previous = new Map(
             (
               db
-                .prepare('SELECT employee_id, otp_pickup, otp_dropoff FROM trip_point WHERE trip_id = ?')
-                .all(trip.id) as { employee_id: number; otp_pickup: string | null; otp_dropoff: string | null }[]
+                .prepare(
+                  'SELECT employee_id, otp_pickup, otp_dropoff FROM trip_point WHERE trip_id = ?',
+                )
+                .all(trip.id) as {
+                employee_id: number;
+                otp_pickup: string | null;
+                otp_dropoff: string | null;
+              }[]
             ).map((p) => [p.employee_id, p]),
           );
-          db.prepare('UPDATE trip SET driver_id = ?, vehicle_id = ?, status = ?, shift_id = ? WHERE id = ?').run(
+          db.prepare(
+            'UPDATE trip SET driver_id = ?, vehicle_id = ?, status = ?, shift_id = ? WHERE id = ?',
+          ).run(
             input.driverId,
             input.vehicleId,
             assigned ? 'ASSIGNED' : 'SCHEDULED',
@@ -195,7 +241,16 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
             trip.id,
           );
           db.prepare('DELETE FROM trip_point WHERE trip_id = ?').run(trip.id);
-          writePoints(db, trip.id, trip.type, trip.start_time, trip.end_time, employees, assigned, previous);
+          writePoints(
+            db,
+            trip.id,
+            trip.type,
+            trip.start_time,
+            trip.end_time,
+            employees,
+            assigned,
+            previous,
+          );
         })();
         return { success: true, points: trips.points(trip.id) };
       });
@@ -228,7 +283,14 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                d.license_status
              FROM driver d WHERE d.vendor_id = ? AND (? IS NULL OR d.business_unit_id = ?) ORDER BY d.id`,
           )
-          .all(window?.start ?? null, window?.end ?? null, window?.start ?? null, session.vendorId, unitId, unitId);
+          .all(
+            window?.start ?? null,
+            window?.end ?? null,
+            window?.start ?? null,
+            session.vendorId,
+            unitId,
+            unitId,
+          );
       });
 
       operator.get('/vehicles', async (request) => {
@@ -248,7 +310,14 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                v.road_tax_status
              FROM vehicle v WHERE v.vendor_id = ? AND (? IS NULL OR v.business_unit_id = ?) ORDER BY v.id`,
           )
-          .all(window?.start ?? null, window?.end ?? null, window?.start ?? null, session.vendorId, unitId, unitId);
+          .all(
+            window?.start ?? null,
+            window?.end ?? null,
+            window?.start ?? null,
+            session.vendorId,
+            unitId,
+            unitId,
+          );
       });
 
       operator.post('/drivers', async (request, reply) => {
@@ -257,11 +326,15 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const firstName = text(body, 'first_name').trim();
         const lastName = text(body, 'last_name').trim();
         const mobile = text(body, 'mobile_no').trim();
-        if (!/^\d{10}$/.test(mobile)) throw badRequest('"mobile_no" must be a 10-digit mobile number');
+        if (!/^\d{10}$/.test(mobile))
+          throw badRequest('"mobile_no" must be a 10-digit mobile number');
         checkVendor(session, integer(body, 'vendor_id'), integer(body, 'vendor_business_unit_id'));
         const unitId = unitIdByCode(session.vendorId, text(body, 'vendor_client_business_unit_id'));
-        const exists = db.prepare('SELECT 1 FROM driver WHERE vendor_id = ? AND mobile_no = ?').get(session.vendorId, mobile);
-        if (exists) throw new HttpError(409, 'A driver with this mobile number is already registered');
+        const exists = db
+          .prepare('SELECT 1 FROM driver WHERE vendor_id = ? AND mobile_no = ?')
+          .get(session.vendorId, mobile);
+        if (exists)
+          throw new HttpError(409, 'A driver with this mobile number is already registered');
         db.prepare(
           `INSERT INTO driver (vendor_id, vendor_business_unit_id, business_unit_id, first_name, last_name, mobile_no, license_status)
            VALUES (?, ?, ?, ?, ?, ?, 'PENDING')`,
@@ -281,7 +354,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         }
         const model = db
           .prepare('SELECT id, seater FROM make_model WHERE id = ?')
-          .get(integer(body, 'vehicle_make_model_id')) as { id: number; seater: number } | undefined;
+          .get(integer(body, 'vehicle_make_model_id')) as
+          { id: number; seater: number } | undefined;
         if (!model) throw badRequest('Unknown vehicle make and model');
         if (db.prepare('SELECT 1 FROM vehicle WHERE registration_no = ?').get(registration)) {
           throw new HttpError(409, `Vehicle ${registration} is already registered`);
@@ -291,14 +365,25 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
              seater, is_ac, carrier_required, authorization_status, fitness_status, insurance_status, permit_status,
              puc_status, road_tax_status)
            VALUES (?, ?, ?, ?, ?, 'White', ?, 1, 0, 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING')`,
-        ).run(session.vendorId, session.vendorBusinessUnitId, unitId, model.id, registration, model.seater);
+        ).run(
+          session.vendorId,
+          session.vendorBusinessUnitId,
+          unitId,
+          model.id,
+          registration,
+          model.seater,
+        );
         return { message: 'Vehicle created successfully' };
       });
 
       operator.get('/employees', async (request) => {
         const session = sessionOf(request);
         const query = request.query as Query;
-        const unit = findUnit(session.vendorId, queryText(query, 'company_code'), queryText(query, 'business_unit_code'));
+        const unit = findUnit(
+          session.vendorId,
+          queryText(query, 'company_code'),
+          queryText(query, 'business_unit_code'),
+        );
         const term = (query.search_term ?? '').trim().toLowerCase();
         const pattern = term.replace(/[\\%_]/g, (c) => `\\${c}`);
         return db
@@ -328,11 +413,15 @@ function readWindow(query: Query): { start: number; end: number } | null {
   const start = parseWindowBound(query.scheduled_start_datetime);
   const end = parseWindowBound(query.scheduled_end_datetime);
   if (start === undefined || end === undefined) {
-    throw badRequest('"scheduled_start_datetime" and "scheduled_end_datetime" must be date-times as yyyy-MM-dd HH:mm:ss');
+    throw badRequest(
+      '"scheduled_start_datetime" and "scheduled_end_datetime" must be date-times as yyyy-MM-dd HH:mm:ss',
+    );
   }
   if (start === null || end === null) return null;
   // A window that ends before it starts (an overnight shift read on one date) still covers its start.
-  return start <= end ? { start, end: Math.max(end, start + 1) } : { start, end: start + TRIP_LENGTH_SECONDS };
+  return start <= end
+    ? { start, end: Math.max(end, start + 1) }
+    : { start, end: start + TRIP_LENGTH_SECONDS };
 }
 
 interface TripInput {
@@ -354,11 +443,15 @@ function readTripBody(body: Json, withCode: boolean): TripInput {
   const category = text(body, 'category');
   const trip = asObject(body.trip, '"trip"');
   const type = text(trip, 'type', 'trip.type').toUpperCase();
-  if (!(TRIP_TYPES as readonly string[]).includes(type)) throw badRequest('"trip.type" must be PICKUP or DROPOFF');
+  if (!(TRIP_TYPES as readonly string[]).includes(type))
+    throw badRequest('"trip.type" must be PICKUP or DROPOFF');
   const company = asObject(trip.company, '"trip.company"');
   const vendor = asObject(trip.vendor, '"trip.vendor"');
   const points = list(trip, 'points').map((entry, i) => {
-    const passenger = asObject(asObject(entry, `"points[${i}]"`).passenger, `"points[${i}].passenger"`);
+    const passenger = asObject(
+      asObject(entry, `"points[${i}]"`).passenger,
+      `"points[${i}].passenger"`,
+    );
     return text(passenger, 'code', `points[${i}].passenger.code`);
   });
   if (points.length === 0) throw badRequest('A trip needs at least one passenger');
@@ -369,9 +462,17 @@ function readTripBody(body: Json, withCode: boolean): TripInput {
     type,
     time: integer(trip, 'time', 'trip.time'),
     companyCode: text(company, 'code', 'trip.company.code'),
-    unitCode: text(asObject(company.business_unit, '"trip.company.business_unit"'), 'code', 'trip.company.business_unit.code'),
+    unitCode: text(
+      asObject(company.business_unit, '"trip.company.business_unit"'),
+      'code',
+      'trip.company.business_unit.code',
+    ),
     vendorId: integer(vendor, 'id', 'trip.vendor.id'),
-    vendorBusinessUnitId: integer(asObject(vendor.business_unit, '"trip.vendor.business_unit"'), 'id', 'trip.vendor.business_unit.id'),
+    vendorBusinessUnitId: integer(
+      asObject(vendor.business_unit, '"trip.vendor.business_unit"'),
+      'id',
+      'trip.vendor.business_unit.id',
+    ),
     driverId: optionalRef(trip, 'driver'),
     vehicleId: optionalRef(trip, 'vehicle'),
     shiftCode: text(asObject(trip.shift, '"trip.shift"'), 'code', 'trip.shift.code'),
@@ -400,9 +501,9 @@ function findTrip(db: Db, code: string, vendorId: number): TripRecord {
 }
 
 function findShift(db: Db, unitId: number, code: string): number {
-  const shift = db.prepare('SELECT id FROM shift WHERE business_unit_id = ? AND code = ?').get(unitId, code) as
-    | { id: number }
-    | undefined;
+  const shift = db
+    .prepare('SELECT id FROM shift WHERE business_unit_id = ? AND code = ?')
+    .get(unitId, code) as { id: number } | undefined;
   if (!shift) throw badRequest(`Unknown shift "${code}"`);
   return shift.id;
 }
@@ -414,7 +515,9 @@ interface EmployeeRef {
 }
 
 function findEmployees(db: Db, unitId: number, codes: string[]): EmployeeRef[] {
-  const lookup = db.prepare('SELECT id, code, km FROM employee WHERE business_unit_id = ? AND code = ?');
+  const lookup = db.prepare(
+    'SELECT id, code, km FROM employee WHERE business_unit_id = ? AND code = ?',
+  );
   return codes.map((code) => {
     const employee = lookup.get(unitId, code) as EmployeeRef | undefined;
     if (!employee) throw badRequest(`Unknown employee "${code}"`);
@@ -422,13 +525,23 @@ function findEmployees(db: Db, unitId: number, codes: string[]): EmployeeRef[] {
   });
 }
 
-function checkFleet(db: Db, unit: UnitRow, driverId: number | null, vehicleId: number | null): void {
-  if (driverId !== null && !db.prepare('SELECT 1 FROM driver WHERE id = ? AND vendor_id = ?').get(driverId, unit.vendor_id)) {
+function checkFleet(
+  db: Db,
+  unit: UnitRow,
+  driverId: number | null,
+  vehicleId: number | null,
+): void {
+  if (
+    driverId !== null &&
+    !db.prepare('SELECT 1 FROM driver WHERE id = ? AND vendor_id = ?').get(driverId, unit.vendor_id)
+  ) {
     throw badRequest(`Unknown driver ${driverId}`);
   }
   if (
     vehicleId !== null &&
-    !db.prepare('SELECT 1 FROM vehicle WHERE id = ? AND vendor_id = ?').get(vehicleId, unit.vendor_id)
+    !db
+      .prepare('SELECT 1 FROM vehicle WHERE id = ? AND vendor_id = ?')
+      .get(vehicleId, unit.vendor_id)
   ) {
     throw badRequest(`Unknown vehicle ${vehicleId}`);
   }
@@ -466,7 +579,11 @@ function writePoints(
 }
 
 /** Each vehicle of the unit, with the driver of its latest live trip on the day. */
-function vehicleDriverMap(db: Db, unitId: number, tripDate: string | undefined): Record<string, unknown> {
+function vehicleDriverMap(
+  db: Db,
+  unitId: number,
+  tripDate: string | undefined,
+): Record<string, unknown> {
   const rows = db
     .prepare(
       `SELECT v.registration_no, d.id AS driver_id, d.first_name, d.last_name, d.mobile_no

@@ -112,13 +112,58 @@ const shifts: [string, string, string, string][] = [
 ];
 
 const firstNames = [
-  'Aarav', 'Priya', 'Rohan', 'Ananya', 'Vikram', 'Sneha', 'Karthik', 'Divya', 'Arjun', 'Meera',
-  'Rahul', 'Kavya', 'Siddharth', 'Pooja', 'Nikhil', 'Lakshmi', 'Aditya', 'Ishita', 'Manoj', 'Neha',
+  'Aarav',
+  'Priya',
+  'Rohan',
+  'Ananya',
+  'Vikram',
+  'Sneha',
+  'Karthik',
+  'Divya',
+  'Arjun',
+  'Meera',
+  'Rahul',
+  'Kavya',
+  'Siddharth',
+  'Pooja',
+  'Nikhil',
+  'Lakshmi',
+  'Aditya',
+  'Ishita',
+  'Manoj',
+  'Neha',
 ];
-const lastNames = ['Sharma', 'Iyer', 'Reddy', 'Nair', 'Patel', 'Rao', 'Gupta', 'Menon', 'Joshi', 'Kulkarni'];
+const lastNames = [
+  'Sharma',
+  'Iyer',
+  'Reddy',
+  'Nair',
+  'Patel',
+  'Rao',
+  'Gupta',
+  'Menon',
+  'Joshi',
+  'Kulkarni',
+];
 const driverFirst = [
-  'Ramesh', 'Suresh', 'Mahesh', 'Ganesh', 'Raju', 'Venkat', 'Imran', 'Joseph', 'Prakash', 'Satish',
-  'Harish', 'Mohan', 'Anil', 'Sunil', 'Ravi', 'Gopal', 'Naveen', 'Manjunath',
+  'Ramesh',
+  'Suresh',
+  'Mahesh',
+  'Ganesh',
+  'Raju',
+  'Venkat',
+  'Imran',
+  'Joseph',
+  'Prakash',
+  'Satish',
+  'Harish',
+  'Mohan',
+  'Anil',
+  'Sunil',
+  'Ravi',
+  'Gopal',
+  'Naveen',
+  'Manjunath',
 ];
 const makeModels: [string, string, number][] = [
   ['Toyota', 'Toyota Innova Crysta', 7],
@@ -155,7 +200,10 @@ export function seedIfEmpty(db: Db, now: number, extraTrips = 0): void {
 }
 
 function seedDirectory({ db, rand }: Ctx): void {
-  db.prepare('INSERT INTO vendor (id, name) VALUES (?, ?)').run(DEMO_VENDOR_ID, 'Velmora Fleet Services');
+  db.prepare('INSERT INTO vendor (id, name) VALUES (?, ?)').run(
+    DEMO_VENDOR_ID,
+    'Velmora Fleet Services',
+  );
   db.prepare('INSERT INTO vendor_business_unit (id, vendor_id, name) VALUES (?, ?, ?)').run(
     DEMO_VENDOR_BUSINESS_UNIT_ID,
     DEMO_VENDOR_ID,
@@ -175,7 +223,9 @@ function seedDirectory({ db, rand }: Ctx): void {
   const insertShift = db.prepare(
     'INSERT INTO shift (business_unit_id, code, name, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertLocality = db.prepare('INSERT INTO locality (business_unit_id, name, km) VALUES (?, ?, ?)');
+  const insertLocality = db.prepare(
+    'INSERT INTO locality (business_unit_id, name, km) VALUES (?, ?, ?)',
+  );
   const insertEmployee = db.prepare(
     `INSERT INTO employee (business_unit_id, code, name, gender, mobile_no, email, locality, address, lat, lng, km, process_code, process_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -215,8 +265,12 @@ function seedDirectory({ db, rand }: Ctx): void {
       const [locality, km] = unit.localities[e % unit.localities.length];
       // Every ninth employee sits on whole-number coordinates, as some real records do.
       const whole = e % 9 === 4;
-      const lat = whole ? Math.round(unit.lat) : Number((unit.lat + (rand() - 0.5) * 0.2).toFixed(6));
-      const lng = whole ? Math.round(unit.lng) : Number((unit.lng + (rand() - 0.5) * 0.2).toFixed(6));
+      const lat = whole
+        ? Math.round(unit.lat)
+        : Number((unit.lat + (rand() - 0.5) * 0.2).toFixed(6));
+      const lng = whole
+        ? Math.round(unit.lng)
+        : Number((unit.lng + (rand() - 0.5) * 0.2).toFixed(6));
       insertEmployee.run(
         unitId,
         `E${employeeNo}`,
@@ -247,7 +301,8 @@ function seedDirectory({ db, rand }: Ctx): void {
         d % 6 === 5 ? 'EXPIRED' : 'VALID',
       );
       const model = (d * 3 + u) % makeModels.length;
-      const letters = String.fromCharCode(65 + (driverNo % 26)) + String.fromCharCode(65 + ((driverNo * 5) % 26));
+      const letters =
+        String.fromCharCode(65 + (driverNo % 26)) + String.fromCharCode(65 + ((driverNo * 5) % 26));
       insertVehicle.run(
         DEMO_VENDOR_ID,
         DEMO_VENDOR_BUSINESS_UNIT_ID,
@@ -282,7 +337,9 @@ interface TripSpec {
 }
 
 function seedTrips(ctx: Ctx): void {
-  const unitRows = ctx.db.prepare('SELECT id, code FROM business_unit ORDER BY id').all() as UnitRow[];
+  const unitRows = ctx.db
+    .prepare('SELECT id, code FROM business_unit ORDER BY id')
+    .all() as UnitRow[];
   const specs: TripSpec[] = [];
   unitRows.forEach((unit, u) => {
     for (let offset = -3; offset <= 7; offset++) {
@@ -292,11 +349,14 @@ function seedTrips(ctx: Ctx): void {
     }
   });
   const writer = tripWriter(ctx);
-  for (const spec of specs) for (let i = 0; i < spec.n; i++) writer(spec.unit, spec.day, spec.status, i);
+  for (const spec of specs)
+    for (let i = 0; i < spec.n; i++) writer(spec.unit, spec.day, spec.status, i);
 }
 
 function seedExtraTrips(ctx: Ctx, extra: number): void {
-  const unit = ctx.db.prepare('SELECT id, code FROM business_unit ORDER BY id LIMIT 1').get() as UnitRow;
+  const unit = ctx.db
+    .prepare('SELECT id, code FROM business_unit ORDER BY id LIMIT 1')
+    .get() as UnitRow;
   const writer = tripWriter(ctx);
   for (let i = 0; i < extra; i++) {
     const day = localDate(ctx.now, (i % 11) - 3);
@@ -312,11 +372,19 @@ interface ShiftRow {
 }
 
 function tripWriter({ db, rand }: Ctx) {
-  const shiftsOf = db.prepare('SELECT id, code, start_time, end_time FROM shift WHERE business_unit_id = ? ORDER BY id');
-  const employeesOf = db.prepare('SELECT id, km FROM employee WHERE business_unit_id = ? ORDER BY id');
+  const shiftsOf = db.prepare(
+    'SELECT id, code, start_time, end_time FROM shift WHERE business_unit_id = ? ORDER BY id',
+  );
+  const employeesOf = db.prepare(
+    'SELECT id, km FROM employee WHERE business_unit_id = ? ORDER BY id',
+  );
   const driversOf = db.prepare('SELECT id FROM driver WHERE business_unit_id = ? ORDER BY id');
-  const vehiclesOf = db.prepare('SELECT id, seater FROM vehicle WHERE business_unit_id = ? ORDER BY id');
-  const localitiesOf = db.prepare('SELECT name FROM locality WHERE business_unit_id = ? ORDER BY id');
+  const vehiclesOf = db.prepare(
+    'SELECT id, seater FROM vehicle WHERE business_unit_id = ? ORDER BY id',
+  );
+  const localitiesOf = db.prepare(
+    'SELECT name FROM locality WHERE business_unit_id = ? ORDER BY id',
+  );
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM trip');
   const insertTrip = db.prepare(
     `INSERT INTO trip (id, code, display_id, business_unit_id, shift_id, type, status, category, source, trip_date, time,
@@ -329,7 +397,13 @@ function tripWriter({ db, rand }: Ctx) {
   );
   const cache = new Map<
     number,
-    { shifts: ShiftRow[]; employees: { id: number; km: number }[]; drivers: number[]; vehicles: { id: number; seater: number }[]; localities: string[] }
+    {
+      shifts: ShiftRow[];
+      employees: { id: number; km: number }[];
+      drivers: number[];
+      vehicles: { id: number; seater: number }[];
+      localities: string[];
+    }
   >();
   const unitData = (unitId: number) => {
     let data = cache.get(unitId);
@@ -358,13 +432,21 @@ function tripWriter({ db, rand }: Ctx) {
     const start = type === 'PICKUP' ? anchor - 3600 - stagger : anchor + stagger;
     const end = start + 3600;
     const shuttle = i % 9 === 4;
-    const source = shuttle ? 'SHUTTLE' : i % 5 === 1 ? 'OPERATOR_APP' : otherSources[i % otherSources.length];
+    const source = shuttle
+      ? 'SHUTTLE'
+      : i % 5 === 1
+        ? 'OPERATOR_APP'
+        : otherSources[i % otherSources.length];
     const needsFleet = status !== 'SCHEDULED';
     const vehicle = needsFleet ? data.vehicles[(i + id) % data.vehicles.length] : undefined;
     const driver = needsFleet ? data.drivers[(i + id) % data.drivers.length] : undefined;
-    const riders = shuttle ? [] : pickEmployees(data.employees, 1 + (i % Math.min(6, vehicle?.seater ?? 6)), id);
+    const riders = shuttle
+      ? []
+      : pickEmployees(data.employees, 1 + (i % Math.min(6, vehicle?.seater ?? 6)), id);
     const plannedKm = riders.reduce((max, e) => Math.max(max, e.km), 3) + 2;
-    const route = shuttle ? shuttleRoute(id, data.localities, data.employees.slice(0, 3 + (i % 4))) : null;
+    const route = shuttle
+      ? shuttleRoute(id, data.localities, data.employees.slice(0, 3 + (i % 4)))
+      : null;
     const code = `TRP${pad(id, 7)}`;
     insertTrip.run(
       id,
@@ -393,7 +475,11 @@ function tripWriter({ db, rand }: Ctx) {
         id,
         index,
         employee.id,
-        status === 'COMPLETE' ? 'DROPPED' : status === 'RIDING' && index === 0 ? 'PICKED_UP' : 'SCHEDULED',
+        status === 'COMPLETE'
+          ? 'DROPPED'
+          : status === 'RIDING' && index === 0
+            ? 'PICKED_UP'
+            : 'SCHEDULED',
         needsFleet ? otp() : null,
         needsFleet ? otp() : null,
         pickup,
@@ -407,14 +493,22 @@ function tripWriter({ db, rand }: Ctx) {
 }
 
 /** Pick-ups collect riders one by one towards the office; drop-offs leave together and drop one by one. */
-export function pointTimes(type: string, start: number, end: number, index: number): [number, number] {
-  return type === 'PICKUP' ? [start + index * 600, end] : [start, Math.min(end, start + (index + 1) * 600)];
+export function pointTimes(
+  type: string,
+  start: number,
+  end: number,
+  index: number,
+): [number, number] {
+  return type === 'PICKUP'
+    ? [start + index * 600, end]
+    : [start, Math.min(end, start + (index + 1) * 600)];
 }
 
 function pickEmployees<T>(employees: T[], count: number, salt: number): T[] {
   const picked: T[] = [];
   const step = 7;
-  for (let k = 0; k < count && k < employees.length; k++) picked.push(employees[(salt * 3 + k * step) % employees.length]);
+  for (let k = 0; k < count && k < employees.length; k++)
+    picked.push(employees[(salt * 3 + k * step) % employees.length]);
   return [...new Set(picked)];
 }
 

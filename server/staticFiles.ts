@@ -48,7 +48,8 @@ export function resolveInside(root: string, urlPath: string): string {
   if (decoded.includes('\0')) throw new HttpError(400, 'Malformed address');
   const relative = decoded.replace(/\\/g, '/').replace(/^\/+/, '');
   const resolved = path.resolve(root, path.normalize(relative));
-  if (resolved !== root && !resolved.startsWith(root + path.sep)) throw new HttpError(403, 'Forbidden');
+  if (resolved !== root && !resolved.startsWith(root + path.sep))
+    throw new HttpError(403, 'Forbidden');
   return resolved;
 }
 
@@ -61,8 +62,15 @@ export function staticHandler(staticDir: string) {
     if (!fileAt(file)) {
       const index = path.join(file, 'index.html');
       if (fileAt(index)) file = index;
-      else if (path.extname(file) === '' && fileAt(path.join(root, 'index.html'))) file = path.join(root, 'index.html');
-      else throw new HttpError(404, fileAt(path.join(root, 'index.html')) ? 'Not Found' : 'The web app has not been exported (run npm start)');
+      else if (path.extname(file) === '' && fileAt(path.join(root, 'index.html')))
+        file = path.join(root, 'index.html');
+      else
+        throw new HttpError(
+          404,
+          fileAt(path.join(root, 'index.html'))
+            ? 'Not Found'
+            : 'The web app has not been exported (run npm start)',
+        );
     }
     reply.type(types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     return reply.send(createReadStream(file));

@@ -33,7 +33,10 @@ export function isDay(text: string): boolean {
  */
 export function parseWindowBound(text: string | undefined): number | null | undefined {
   if (text === undefined || text === '' || text === 'null') return null;
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?[ap]\.?m\.?)?$/i.exec(text.trim());
+  const match =
+    /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?[ap]\.?m\.?)?$/i.exec(
+      text.trim(),
+    );
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s] = match;
   const day = `${y}-${pad2(Number(mo))}-${pad2(Number(d))}`;

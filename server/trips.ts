@@ -147,11 +147,17 @@ export function tripPageSql(filter: TripFilter): { sql: string; params: (string 
 export class TripStore {
   constructor(private readonly db: Db) {}
 
-  page(filter: TripFilter, pageIndex: number, pageSize: number): { trips: Record<string, unknown>[]; count: number } {
+  page(
+    filter: TripFilter,
+    pageIndex: number,
+    pageSize: number,
+  ): { trips: Record<string, unknown>[]; count: number } {
     const { sql, params } = tripPageSql(filter);
     const rows = this.db.prepare(sql).all(...params, pageSize, pageIndex * pageSize) as TripRow[];
     const { where, params: countParams } = boardWhere(filter);
-    const { count } = this.db.prepare(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`).get(...countParams) as {
+    const { count } = this.db
+      .prepare(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`)
+      .get(...countParams) as {
       count: number;
     };
     return { trips: this.render(rows), count };
@@ -159,7 +165,9 @@ export class TripStore {
 
   byCode(code: string, vendorId: number): Record<string, unknown> | undefined {
     const row = this.db
-      .prepare(`SELECT ${tripColumns} FROM trip t ${tripJoins} WHERE t.code = ? AND bu.vendor_id = ?`)
+      .prepare(
+        `SELECT ${tripColumns} FROM trip t ${tripJoins} WHERE t.code = ? AND bu.vendor_id = ?`,
+      )
       .get(code, vendorId) as TripRow | undefined;
     return row ? this.render([row])[0] : undefined;
   }
@@ -214,9 +222,18 @@ export class TripStore {
       company: {
         code: row.company_code,
         name: row.company_name,
-        business_unit: { code: row.bu_code, name: row.bu_name, location: geo(row.bu_lat, row.bu_lng) },
+        business_unit: {
+          code: row.bu_code,
+          name: row.bu_name,
+          location: geo(row.bu_lat, row.bu_lng),
+        },
       },
-      shift: { code: row.shift_code, name: row.shift_name, start_time: row.shift_start, end_time: row.shift_end },
+      shift: {
+        code: row.shift_code,
+        name: row.shift_name,
+        start_time: row.shift_start,
+        end_time: row.shift_end,
+      },
       vendor: { id: row.vendor_id, name: row.vendor_name },
     };
     if (row.driver_id !== null) {
@@ -245,7 +262,10 @@ export class TripStore {
     trip.time = row.time;
     const stops = [...new Set(points.map((p) => p.locality))];
     trip.route = {
-      planned: row.type === 'PICKUP' ? [...stops, row.bu_name].join(' > ') : [row.bu_name, ...stops].join(' > '),
+      planned:
+        row.type === 'PICKUP'
+          ? [...stops, row.bu_name].join(' > ')
+          : [row.bu_name, ...stops].join(' > '),
       stops: { planned: `${points.length} stops` },
       distance: { estimated: row.planned_km, reckoner: row.planned_km + 1 },
     };
@@ -266,7 +286,13 @@ export class TripStore {
         `SELECT e.id, e.code, e.name, bu.code AS bu_code, bu.name AS bu_name FROM employee e
          JOIN business_unit bu ON bu.id = e.business_unit_id WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.id`,
       )
-      .all(JSON.stringify(route.riders)) as { id: number; code: string; name: string; bu_code: string; bu_name: string }[];
+      .all(JSON.stringify(route.riders)) as {
+      id: number;
+      code: string;
+      name: string;
+      bu_code: string;
+      bu_name: string;
+    }[];
     return {
       summary: route.summary,
       stop_points: route.stops.map((name, index) => ({

@@ -1,0 +1,473 @@
+import { startTestServer, type TestServer } from './app';
+import { call, DEV_OTP, signIn } from './testHelpers';
+import { localDate } from './time';
+import { tripPageSql } from './trips';
+
+const START = Date.UTC(2025, 5, 2, 4, 0, 0);
+const TODAY = localDate(START);
+const UNIT = { company: 'ACME', code: 'BLR 01' };
+
+type Obj = Record<string, unknown>;
+type Trip = Obj & {
+  code: string;
+  status: string;
+  time: number;
+  scheduled_pickup: { time: number };
+  scheduled_drop: { time: number };
+};
+interface Page {
+  trips: Trip[];
+  shifts: Obj[];
+  localitiesList: Obj[];
+  vehicleDriverMap: Record<string, Obj>;
+  count: number;
+}
+
+const utcText = (seconds: number) =>
+  new Date(seconds * 1000).toISOString().slice(0, 19).replace('T', ' ');
+
+describe('operator API', () => {
+  let server: TestServer;
+  let token: string;
+  const api = (path: string) => `${server.url}/operator${path}`;
+  const get = (path: string) => call(api(path), 'GET', { token });
+
+  beforeAll(async () => {
+    server = await startTestServer({ devOtp: DEV_OTP, now: () => START });
+    token = (await signIn(server.url)).access_token as string;
+  });
+  afterAll(() => server.close());
+
+  async function page(filters: Record<string, string>, index = 0, size = 50): Promise<Page> {
+    const query = new URLSearchParams({
+      company_code: UNIT.company,
+      vendor_id: '42',
+      company_business_unit_code: UNIT.code,
+      page_index: String(index),
+      page_size: String(size),
+      trip_date: TODAY,
+      ...filters,
+    });
+    const answer = await get(`/trips?${query}`);
+    expect(answer.status).toBe(200);
+    return answer.body as Page;
+  }
+
+  it('lists the vendor business units, one with a blank in its code', async () => {
+    const answer = await get('/business-units');
+    const units = answer.body as Obj[];
+    expect(units.length).toBeGreaterThanOrEqual(3);
+    expect(units[0]).toEqual({
+      vendor_id: 42,
+      vendor_business_unit_id: 1,
+      vendor_business_unit_name: expect.any(String),
+      company_code: 'ACME',
+      client_business_unit_id: 'BLR 01',
+      client_business_unit_name: expect.any(String),
+    });
+  });
+
+  it("pages today's scheduled trips with the count, shifts, localities and vehicle map", async () => {
+    const first = await page({ trip_status: 'SCHEDULED' });
+    expect(first.count).toBeGreaterThan(150);
+    expect(first.trips).toHaveLength(50);
+    expect(first.trips.every((t) => t.status === 'SCHEDULED' && t.driver === undefined)).toBe(true);
+    expect(first.shifts[0]).toEqual({
+      code: expect.any(String),
+      name: expect.any(String),
+      start_time: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
+      end_time: expect.any(String),
+      business_unit_code: 'BLR 01',
+    });
+    expect(first.localitiesList[0]).toEqual({
+      locality: expect.any(String),
+      bu_km_distance: expect.any(Number),
+    });
+    const entry = Object.values(first.vehicleDriverMap)[0];
+    expect(typeof entry.is_assigned).toBe('boolean');
+
+    const lastIndex = Math.floor(first.count / 50);
+    const last = await page({ trip_status: 'SCHEDULED' }, lastIndex);
+    expect(last.trips).toHaveLength(first.count % 50);
+    const seen = new Set([...first.trips, ...last.trips].map((t) => t.code));
+    expect(seen.size).toBe(50 + (first.count % 50));
+  });
+
+  it('has trips in every status today, with the record shapes the app decodes', async () => {
+    for (const status of ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE']) {
+      const { trips, count } = await page({ trip_status: status.toLowerCase() }, 0, 5);
+      expect(count).toBeGreaterThan(10);
+      expect(trips[0].status).toBe(status);
+    }
+    const assigned = (await page({ trip_status: 'ASSIGNED' }, 0, 50)).trips;
+    const trip = assigned.find((t) => t.category === 'ETS') as Trip;
+    expect(trip).toMatchObject({
+      display_id: expect.any(String),
+      type: expect.stringMatching(/^(PICKUP|DROPOFF)$/),
+      company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+      vendor: { id: 42 },
+      driver: {
+        id: expect.any(Number),
+        first_name: expect.any(String),
+        mobile_no: expect.any(String),
+      },
+      vehicle: {
+        id: expect.any(Number),
+        reg_number: expect.any(String),
+        seater: expect.any(Number),
+      },
+      is_ac: expect.any(Boolean),
+      time: expect.any(Number),
+    });
+    const point = (trip.points as Obj[])[0];
+    expect(point).toMatchObject({
+      index: 0,
+      otp: { pickup: expect.stringMatching(/^\d{4}$/), dropoff: expect.stringMatching(/^\d{4}$/) },
+      passenger: { code: expect.any(String), id: expect.any(String), type: 'EMPLOYEE' },
+      scheduled_pickup: { time: expect.any(Number), address: { place: expect.any(String) } },
+    });
+    const shuttle = assigned.find((t) => t.source === 'SHUTTLE');
+    expect(shuttle?.shuttle_route).toMatchObject({
+      summary: {
+        start_point: expect.any(String),
+        end_point: expect.any(String),
+        total_distance_km: expect.any(Number),
+      },
+      passenger_shuttle: expect.any(Array),
+    });
+    expect(assigned.some((t) => t.source === 'OPERATOR_APP')).toBe(true);
+  });
+
+  it('filters by trip type and shift', async () => {
+    const pickups = await page({ trip_status: 'SCHEDULED', trip_type: 'PICKUP' }, 0, 200);
+    expect(pickups.trips.length).toBeGreaterThan(0);
+    expect(pickups.trips.every((t) => t.type === 'PICKUP')).toBe(true);
+    const shift = pickups.shifts[1].code as string;
+    const byShift = await page({ trip_status: 'SCHEDULED', shift_code: shift }, 0, 200);
+    expect(byShift.trips.every((t) => (t.shift as Obj).code === shift)).toBe(true);
+    expect(byShift.count).toBeLessThan(pickups.count * 2);
+  });
+
+  it.each([
+    ['a page size that is not a number', { page_size: 'x' }, 400],
+    ['no company code', { company_code: '' }, 400],
+    ['an unknown status', { trip_status: 'LOST' }, 400],
+    ['a malformed date', { trip_date: '2025/01/01' }, 400],
+    ['an unknown business unit', { company_business_unit_code: 'NOPE' }, 404],
+    ['another vendor', { vendor_id: '7' }, 403],
+  ])('answers a trip query with %s by a message', async (_label, change, status) => {
+    const query = new URLSearchParams({
+      company_code: UNIT.company,
+      vendor_id: '42',
+      company_business_unit_code: UNIT.code,
+      page_index: '0',
+      page_size: '50',
+      ...change,
+    });
+    const answer = await get(`/trips?${query}`);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('reads a trip page through the board index, never a scan of all trips', () => {
+    const { sql, params } = tripPageSql({
+      unitId: 1,
+      tripDate: TODAY,
+      status: 'SCHEDULED',
+      type: 'PICKUP',
+      shiftCode: 'S0600',
+    });
+    const plan = server.app.operatorDb
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params, 50, 0) as { detail: string }[];
+    const details = plan.map((p) => p.detail).join('\n');
+    expect(details).toMatch(/SEARCH t USING INDEX trip_board/);
+    expect(details).not.toMatch(/SCAN t\b/);
+  });
+
+  function tripBody(trip: Trip, driver: number | null, vehicle: number | null, codes?: string[]) {
+    return {
+      category: trip.category,
+      trip: {
+        code: trip.code,
+        type: trip.type,
+        time: trip.time,
+        company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+        vendor: { id: 42, business_unit: { id: 1 } },
+        driver: driver === null ? null : { id: driver },
+        vehicle: vehicle === null ? null : { id: vehicle },
+        shift: { code: (trip.shift as Obj).code },
+        points: (
+          codes ?? (trip.points as { passenger: { code: string } }[]).map((p) => p.passenger.code)
+        ).map((code) => ({
+          passenger: { code, type: 'EMPLOYEE' },
+        })),
+      },
+    };
+  }
+
+  const windowQuery = (trip: Trip) =>
+    `vendor_client_business_unit_id=BLR+01&scheduled_start_datetime=${encodeURIComponent(
+      utcText(trip.scheduled_pickup.time),
+    )}&scheduled_end_datetime=${encodeURIComponent(utcText(trip.scheduled_drop.time))}`;
+
+  it('assigns a free driver and vehicle: the trip moves to the assigned list and both become busy in its window', async () => {
+    const before = await page({ trip_status: 'SCHEDULED' });
+    const assignedBefore = (await page({ trip_status: 'ASSIGNED' }, 0, 1)).count;
+    const trip = before.trips.find((t) => t.category === 'ETS') as Trip;
+    const drivers = (await get(`/drivers?${windowQuery(trip)}`)).body as Obj[];
+    const vehicles = (await get(`/vehicles?${windowQuery(trip)}`)).body as Obj[];
+    const driver = drivers.find((d) => d.is_assigned === 0) as Obj;
+    const vehicle = vehicles.find((v) => v.is_assigned === 0) as Obj;
+    expect(driver).toBeDefined();
+    expect(vehicle).toMatchObject({
+      seater: expect.any(Number),
+      is_ac: expect.any(Number),
+      registration_no: expect.any(String),
+    });
+
+    const answer = await call(api(`/trips/${trip.code}`), 'PUT', {
+      token,
+      json: tripBody(trip, driver.id as number, vehicle.id as number),
+    });
+    expect(answer.status).toBe(200);
+    const points = (answer.body as { points: Obj[] }).points;
+    expect(points).toHaveLength((trip.points as Obj[]).length);
+    expect(points[0]).toMatchObject({
+      otp: { pickup: expect.stringMatching(/^\d{4}$/) },
+      scheduled_pickup: { time: expect.any(Number) },
+    });
+
+    expect((await page({ trip_status: 'SCHEDULED' })).count).toBe(before.count - 1);
+    const assigned = await page({ trip_status: 'ASSIGNED' }, 0, 500);
+    expect(assigned.count).toBe(assignedBefore + 1);
+    expect(assigned.trips.find((t) => t.code === trip.code)).toMatchObject({
+      driver: { id: driver.id },
+      vehicle: { id: vehicle.id },
+    });
+
+    const busy = (await get(`/drivers?${windowQuery(trip)}`)).body as Obj[];
+    expect(busy.find((d) => d.id === driver.id)?.is_assigned).toBe(1);
+    const later = `vendor_client_business_unit_id=BLR+01&scheduled_start_datetime=2030-01-01%2009:00:00&scheduled_end_datetime=2030-01-01%2010:00:00`;
+    expect(((await get(`/drivers?${later}`)).body as Obj[]).every((d) => d.is_assigned === 0)).toBe(
+      true,
+    );
+    const noWindow = (
+      await get('/vehicles?&scheduled_start_datetime=null&scheduled_end_datetime=null')
+    ).body as Obj[];
+    expect(noWindow.length).toBeGreaterThan(15);
+  });
+
+  it('reads the window forms the app writes and refuses garbled ones', async () => {
+    const forms = [
+      '2025-06-02 09:05 a.m',
+      '2025-6-2 13:05 p.m',
+      '2025-06-02 09:00:00',
+      '2025-06-02 09:00',
+    ];
+    for (const form of forms) {
+      const answer = await get(
+        `/drivers?scheduled_start_datetime=${encodeURIComponent(form)}&scheduled_end_datetime=${encodeURIComponent(form)}`,
+      );
+      expect(answer.status).toBe(200);
+    }
+    const garbled = await get(
+      '/drivers?scheduled_start_datetime=tomorrow&scheduled_end_datetime=null',
+    );
+    expect(garbled.status).toBe(400);
+    expect(garbled.body).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown trip', 'TRP9999999', (b: Obj) => b, 404],
+    [
+      'a body without points',
+      undefined,
+      (b: Obj) => ({ ...b, trip: { ...(b.trip as Obj), points: 'x' } }),
+      400,
+    ],
+    [
+      'a driver id that is text',
+      undefined,
+      (b: Obj) => ({ ...b, trip: { ...(b.trip as Obj), driver: { id: '3' } } }),
+      400,
+    ],
+    [
+      'an unknown employee',
+      undefined,
+      (b: Obj) => ({
+        ...b,
+        trip: { ...(b.trip as Obj), points: [{ passenger: { code: 'NOBODY' } }] },
+      }),
+      400,
+    ],
+    [
+      'a code that differs from the address',
+      undefined,
+      (b: Obj) => ({ ...b, trip: { ...(b.trip as Obj), code: 'OTHER' } }),
+      400,
+    ],
+  ])('refuses an update for %s', async (_label, code, change, status) => {
+    const trip = (await page({ trip_status: 'SCHEDULED' }, 1)).trips[0];
+    const answer = await call(api(`/trips/${code ?? trip.code}`), 'PUT', {
+      token,
+      json: change(tripBody(trip, null, null) as Obj),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('keeps riding trips as they are', async () => {
+    const riding = (await page({ trip_status: 'RIDING' })).trips.find(
+      (t) => t.category === 'ETS',
+    ) as Trip;
+    const update = await call(api(`/trips/${riding.code}`), 'PUT', {
+      token,
+      json: tripBody(riding, null, null),
+    });
+    expect(update.status).toBe(409);
+    expect((await call(api(`/trips/${riding.code}`), 'DELETE', { token })).status).toBe(409);
+  });
+
+  it('cancels a trip: it leaves the board and cannot be cancelled twice', async () => {
+    const before = await page({ trip_status: 'SCHEDULED' }, 2);
+    const code = before.trips[0].code;
+    const answer = await call(api(`/trips/${code}`), 'DELETE', { token });
+    expect(answer.status).toBe(200);
+    const after = await page({ trip_status: 'SCHEDULED' }, 0, 500);
+    expect(after.count).toBe(before.count - 1);
+    expect(after.trips.some((t) => t.code === code)).toBe(false);
+    expect((await call(api(`/trips/${code}`), 'DELETE', { token })).status).toBe(404);
+  });
+
+  it('creates an operator-app trip that shows on its day', async () => {
+    const employees = (
+      await get(`/employees?company_code=ACME&business_unit_code=BLR+01&search_term=`)
+    ).body as Obj[];
+    const time = Math.floor(new Date(`${TODAY}T09:00:00`).getTime() / 1000);
+    const body = {
+      category: 'ETS',
+      trip: {
+        type: 'PICKUP',
+        time,
+        company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+        vendor: { id: 42, business_unit: { id: 1 } },
+        driver: null,
+        vehicle: null,
+        shift: { code: 'S0900' },
+        points: employees
+          .slice(0, 2)
+          .map((e) => ({ passenger: { code: e.code, type: 'EMPLOYEE' } })),
+      },
+    };
+    const before = (await page({ trip_status: 'SCHEDULED' }, 0, 1)).count;
+    const answer = await call(api('/trips'), 'POST', { token, json: body });
+    expect(answer.status).toBe(200);
+    const created = answer.body as Trip;
+    expect(created).toMatchObject({
+      code: expect.any(String),
+      status: 'SCHEDULED',
+      source: 'OPERATOR_APP',
+      category: 'ETS',
+      time,
+    });
+    expect((created.points as Obj[]).length).toBe(2);
+    const after = await page({ trip_status: 'SCHEDULED' }, 0, 1000);
+    expect(after.count).toBe(before + 1);
+    expect(after.trips.some((t) => t.code === created.code)).toBe(true);
+
+    const refused = await call(api('/trips'), 'POST', {
+      token,
+      json: { ...body, trip: { ...body.trip, shift: { code: 'NOPE' } } },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('registers drivers and vehicles once each', async () => {
+    const driver = {
+      first_name: 'Kiran',
+      last_name: 'Shetty',
+      mobile_no: '9123456780',
+      vendor_id: 42,
+      vendor_business_unit_id: 1,
+      vendor_client_business_unit_id: 'BLR 01',
+    };
+    expect(await call(api('/drivers'), 'POST', { token, json: driver })).toEqual({
+      status: 200,
+      body: { message: 'Driver created successfully' },
+    });
+    const duplicate = await call(api('/drivers'), 'POST', { token, json: driver });
+    expect(duplicate.status).toBe(409);
+    expect(duplicate.body).toEqual({ message: expect.any(String) });
+    const listed = (
+      await get(
+        '/drivers?vendor_client_business_unit_id=BLR+01&scheduled_start_datetime=null&scheduled_end_datetime=null',
+      )
+    ).body as Obj[];
+    expect(listed.find((d) => d.mobile_no === '9123456780')).toEqual({
+      id: expect.any(Number),
+      first_name: 'Kiran',
+      last_name: 'Shetty',
+      mobile_no: '9123456780',
+      vendor_id: 42,
+      vendor_business_unit_id: 1,
+      vendor_client_business_unit_id: expect.any(Number),
+      is_assigned: 0,
+      license_status: expect.any(String),
+    });
+
+    const models = (await get('/vehicle-make-models')).body as Obj[];
+    expect(models[0]).toEqual({ id: expect.any(Number), makeAndModel: expect.any(String) });
+    const vehicle = {
+      vendor_id: 42,
+      vendor_business_unit_id: 1,
+      vendor_client_business_unit_id: 'BLR 01',
+      registration_no: 'KA05MN4321',
+      vehicle_make_model_id: models[0].id,
+    };
+    expect((await call(api('/vehicles'), 'POST', { token, json: vehicle })).body).toEqual({
+      message: 'Vehicle created successfully',
+    });
+    expect((await call(api('/vehicles'), 'POST', { token, json: vehicle })).status).toBe(409);
+    const wrongType = await call(api('/vehicles'), 'POST', {
+      token,
+      json: { ...vehicle, vehicle_make_model_id: '1' },
+    });
+    expect(wrongType.status).toBe(400);
+    expect(wrongType.body).toEqual({ message: expect.any(String) });
+  });
+
+  it('finds employees by part of a name or the start of a code', async () => {
+    const all = (await get('/employees?company_code=ACME&business_unit_code=BLR+01&search_term='))
+      .body as Obj[];
+    const someone = all[3];
+    const byName = (
+      await get(
+        `/employees?company_code=ACME&business_unit_code=BLR+01&search_term=${encodeURIComponent((someone.name as string).slice(1, 5))}`,
+      )
+    ).body as Obj[];
+    expect(byName.some((e) => e.code === someone.code)).toBe(true);
+    const byCode = (
+      await get(
+        `/employees?company_code=ACME&business_unit_code=BLR+01&search_term=${someone.code}`,
+      )
+    ).body as Obj[];
+    expect(byCode.map((e) => e.code)).toEqual([someone.code]);
+    expect(someone).toEqual({
+      code: expect.any(String),
+      gender: expect.any(String),
+      locality: expect.any(String),
+      address: expect.any(String),
+      lat: expect.any(Number),
+      lng: expect.any(Number),
+      id: expect.any(String),
+      mobile_no: expect.any(String),
+      name: expect.any(String),
+    });
+    const wildcard = (
+      await get('/employees?company_code=ACME&business_unit_code=BLR+01&search_term=%25')
+    ).body as Obj[];
+    expect(wildcard).toEqual([]);
+  });
+});
