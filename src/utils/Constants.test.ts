@@ -56,3 +56,21 @@ describe('unAuthorizedException', () => {
     unregister();
   });
 });
+
+describe('getDefaultFilterModel', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is a new filter for today in local time, all types, no shift, no locality', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 22, 23, 30) });
+    const first = Constants.getDefaultFilterModel();
+    expect(first).toEqual({
+      tripDate: '2026-12-22',
+      tripType: 'TT',
+      shiftTypeIndexInSubject: 0,
+      localityIndex: -1,
+    });
+    expect(Constants.getDefaultFilterModel()).not.toBe(first);
+    jest.setSystemTime(new Date(2026, 11, 23, 0, 30));
+    expect(Constants.getDefaultFilterModel().tripDate).toBe('2026-12-23');
+  });
+});

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import type { FilterModel } from '@/models/filterModel';
+import { FilterModel } from '@/models/filterModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { LoginModel } from '@/models/loginModel';
 import type { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
@@ -63,6 +63,6 @@ export class Constants {
   }
 
   static getDefaultFilterModel(): FilterModel {
-    return FilterModelFactory.create(format(new Date(), 'yyyy-MM-dd'), 'TT', 0, -1);
+    return new FilterModel(format(new Date(), 'yyyy-MM-dd'), 'TT', 0, -1);
   }
 }
