@@ -1,0 +1,267 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { format } from 'date-fns';
+
+import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import { LoginModel } from '@/models/loginModel';
+import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import { Constants } from '@/utils/Constants';
+
+import { startTestServer, type TestServer } from '../../server/app';
+import { OperatorAppProvider } from './operatorApiProvider';
+import { fakeJwt } from './testing/recordingServer';
+
+const DEMO_MOBILE = '9876543210';
+const OTP = '1234';
+const today = format(new Date(), 'yyyy-MM-dd');
+const addresses = (origin: string) => ({
+  operatorBaseUrl: `${origin}/operator`,
+  loginUrl: `${origin}/auth/login`,
+});
+
+let backend: TestServer;
+let provider: OperatorAppProvider;
+let unit: BusinessUnit;
+
+async function signIn(client: OperatorAppProvider): Promise<LoginModel> {
+  const login = await client.loginUser(DEMO_MOBILE, OTP);
+  if (!login.accessToken) throw new Error('Demo sign-in failed');
+  return login;
+}
+
+const tripsOf = async (status: string, date = today) => {
+  const page = await provider.getTripList(unit.companyCode, unit.clientBusinessUnitId, 0, 100, {
+    trip_date: date,
+    status,
+  });
+  if (page.message) throw new Error(page.message);
+  return page;
+};
+
+const window = (trip: TripList): [string, string] => {
+  const day = Constants.epochToDate(trip.time ?? 0);
+  return [
+    `${day} ${Constants.epochTToTime(trip.scheduledPickup?.time ?? 0)}`,
+    `${day} ${Constants.epochTToTime(trip.scheduledDrop?.time ?? 0)}`,
+  ];
+};
+
+const podiesOf = (trip: TripList) =>
+  (trip.points ?? []).map(
+    (p) => new CreateTripPody({ passenger: new Passenger({ code: p.passenger?.code }) }),
+  );
+
+beforeAll(async () => {
+  backend = await startTestServer({ dbFile: ':memory:', devOtp: OTP, onOtp: () => undefined });
+  provider = new OperatorAppProvider(addresses(backend.url));
+  await signIn(provider);
+  const units = Constants.businessUnitModel?.businessUnit ?? [];
+  // The unit whose code holds a blank shows that query values travel encoded.
+  unit = units.find((u) => u.clientBusinessUnitId?.includes(' ')) ?? units[0];
+});
+afterAll(() => backend.close());
+
+describe('against the local back end', () => {
+  it('signs in only with a known number and the right one-time password', async () => {
+    expect((await provider.verifyMobileNum(DEMO_MOBILE)).success).toBe(true);
+    const unknown = await provider.verifyMobileNum('9000000000');
+    expect(unknown.success).toBe(false);
+    expect(unknown.message).toBeTruthy();
+
+    expect((await provider.loginUser(DEMO_MOBILE, '0000')).accessToken).toBeUndefined();
+    const login = await signIn(provider);
+    expect(login.vendorId).toMatch(/^\d+$/);
+    expect(Constants.loginModel).toBe(login);
+    expect(Constants.businessUnitModel?.businessUnit?.length).toBeGreaterThan(0);
+    expect(unit.clientBusinessUnitId).toContain(' ');
+  });
+
+  it("loads a page of today's scheduled trips of a unit whose code holds a blank", async () => {
+    const page = await provider.getTripList(unit.companyCode, unit.clientBusinessUnitId, 0, 5, {
+      trip_date: today,
+      status: 'scheduled',
+    });
+    expect(page.message).toBeUndefined();
+    expect(page.trips?.length).toBe(5);
+    expect(page.count).toBeGreaterThan(5);
+    expect(page.trips?.every((t) => t.status === 'SCHEDULED')).toBe(true);
+  });
+
+  it('assigns a free driver and vehicle to a scheduled trip, which then shows as assigned', async () => {
+    const trip = (await tripsOf('scheduled')).trips?.find((t) => (t.points?.length ?? 0) > 0);
+    if (!trip) throw new Error('No scheduled trip with passengers');
+    const [start, end] = window(trip);
+    const drivers = await provider.searchDriver(unit.clientBusinessUnitId, start, end);
+    const vehicles = await provider.searchVehicle(unit.clientBusinessUnitId, start, end);
+    const driver = drivers.driverList?.find((d) => d.isAssigned === 0);
+    const vehicle = vehicles.vehicleList?.find(
+      (v) => v.isAssigned === 0 && (v.seater ?? 0) >= trip.points!.length,
+    );
+    if (!driver || !vehicle) throw new Error('No free driver or vehicle in the window');
+
+    const result = await provider.updateTrip(
+      trip.category ?? 'ETS',
+      trip.code!,
+      trip.company?.code ?? '',
+      trip.company?.businessUnit?.code ?? '',
+      Constants.loginModel!.vendorId!,
+      String(unit.vendorBusinessUnitId),
+      String(trip.time),
+      trip.type!,
+      trip.shift?.code ?? '',
+      driver.id,
+      vehicle.id,
+      podiesOf(trip),
+    );
+    expect(result.message).toBeUndefined();
+    expect(result.success).toBe(true);
+    expect(result.points?.length).toBe(trip.points?.length);
+
+    const assigned = (await tripsOf('assigned')).trips?.find((t) => t.code === trip.code);
+    expect(assigned?.driver?.id).toBe(driver.id);
+    expect(assigned?.vehicle?.id).toBe(vehicle.id);
+    const again = await provider.searchDriver(unit.clientBusinessUnitId, start, end);
+    expect(again.driverList?.find((d) => d.id === driver.id)?.isAssigned).not.toBe(0);
+  });
+
+  it('cancels a trip once; a second cancel gives the status line and the fixed text', async () => {
+    const trip = (await tripsOf('scheduled')).trips![0];
+    expect(await provider.deleteTrip(trip.code!)).toMatchObject({ success: true });
+    expect((await tripsOf('scheduled')).trips?.some((t) => t.code === trip.code)).toBe(false);
+    const second = await provider.deleteTrip(trip.code!);
+    expect(second.success).toBe(false);
+    expect(second.message).toMatch(/^(Not Found|Some Thing Went Wrong)\nCouldn't delete trip\.$/);
+  });
+
+  it('creates a trip for chosen employees, which the board then lists', async () => {
+    const page = await tripsOf('scheduled');
+    const shift = page.shifts![0];
+    const employees = await provider.searchEmployee(
+      unit.companyCode,
+      unit.clientBusinessUnitId,
+      'a',
+    );
+    const chosen = (employees.searchEmployeeList ?? []).slice(0, 2);
+    expect(chosen.length).toBe(2);
+    const created = await provider.createTrip(
+      'ETS',
+      unit.companyCode!,
+      unit.clientBusinessUnitId!,
+      Constants.loginModel!.vendorId!,
+      String(unit.vendorBusinessUnitId),
+      `${today} ${shift.startTime}`,
+      'pickup',
+      shift.code!,
+      null,
+      null,
+      chosen.map((e) => new CreateTripPody({ passenger: new Passenger({ code: e.code }) })),
+    );
+    expect(created.message).toBeUndefined();
+    expect(created.code).toBeTruthy();
+    expect((await tripsOf('scheduled')).trips?.some((t) => t.code === created.code)).toBe(true);
+  });
+
+  it('registers a driver and a vehicle; a repeated driver number gives the server message', async () => {
+    const vendorId = Constants.loginModel!.vendorId!;
+    const vendorUnitId = String(unit.vendorBusinessUnitId);
+    const first = await provider.createDriver(
+      'Ravi',
+      'Kumar',
+      '9111111111',
+      vendorId,
+      vendorUnitId,
+      unit.clientBusinessUnitId!,
+    );
+    expect(first.message).toBeTruthy();
+    const repeated = await provider.createDriver(
+      'Ravi',
+      'K',
+      '9111111111',
+      vendorId,
+      vendorUnitId,
+      unit.clientBusinessUnitId!,
+    );
+    expect(repeated.message).toBe('A driver with this mobile number is already registered');
+
+    const makes = await provider.getVehicleMakeAndModel();
+    const make = makes.data![0];
+    const vehicle = await provider.createVehicle(
+      vendorId,
+      vendorUnitId,
+      unit.clientBusinessUnitId!,
+      'KA 09 ZZ 4321',
+      String(make.id),
+    );
+    expect(vehicle.message).toBeTruthy();
+    const drivers = await provider.searchDriver(
+      unit.clientBusinessUnitId,
+      `${today} 00:00:00`,
+      `${today} 00:01:00`,
+    );
+    expect(drivers.driverList?.some((d) => d.mobileNo === '9111111111')).toBe(true);
+  });
+
+  it('answers a forged token with the unauthorised text', async () => {
+    const session = Constants.loginModel;
+    Constants.loginModel = new LoginModel({
+      ...session,
+      accessToken: fakeJwt({ exp: 9999999999, company_code: 1 }),
+    });
+    try {
+      const page = await provider.getTripList(
+        unit.companyCode,
+        unit.clientBusinessUnitId,
+        0,
+        5,
+        {},
+      );
+      expect(page.message?.split('\n')[0]).toBe('Un authorized');
+      expect(Constants.isUnauthorized(page.message!)).toBe(true);
+    } finally {
+      Constants.loginModel = session;
+    }
+  });
+});
+
+describe('session refresh against the local back end', () => {
+  // The back end's clock runs an hour behind, so its fresh tokens look expired to the app.
+  let lagging: TestServer;
+  let client: OperatorAppProvider;
+
+  beforeAll(async () => {
+    lagging = await startTestServer({
+      dbFile: ':memory:',
+      devOtp: OTP,
+      onOtp: () => undefined,
+      now: () => Date.now() - 3_600_000,
+    });
+    client = new OperatorAppProvider(addresses(lagging.url));
+  });
+  afterAll(() => lagging.close());
+  beforeEach(async () => {
+    localStorage.clear();
+    await AsyncStorage.clear();
+  });
+
+  it('refreshes an expired session, keeps its vendor ids and carries on with the new token', async () => {
+    const login = await signIn(client);
+    await Constants.sharedPreferencesHelper.saveLoginObject(login);
+    expect(await client.verifySession()).toBe(true);
+    const stored = await Constants.sharedPreferencesHelper.getLoginObject();
+    expect(stored?.accessToken).not.toBe(login.accessToken);
+    expect(stored?.vendorId).toBe(login.vendorId);
+    expect(stored?.businessUnitCode).toBe(login.businessUnitCode);
+    const units = await client.getVendorBusinessUnit();
+    expect(units.businessUnit?.length).toBeGreaterThan(0);
+  });
+
+  it('answers false for a refused refresh and keeps the stored session', async () => {
+    const login = await signIn(client);
+    const forged = new LoginModel({ ...login, refreshToken: fakeJwt({ typ: 'Refresh' }) });
+    await Constants.sharedPreferencesHelper.saveLoginObject(forged);
+    expect(await client.verifySession()).toBe(false);
+    expect((await Constants.sharedPreferencesHelper.getLoginObject())?.refreshToken).toBe(
+      forged.refreshToken,
+    );
+  });
+});
