@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { navigationRef, routed } from '@/framework/navigation';
+import { type ConnectionStatus, watchConnectivity } from '@/platform/connectivity';
+import { NoInternetScreen } from '@/screens/NoInternetScreen';
 import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
@@ -30,7 +32,11 @@ const routedScreens = screens.map(([name, component]) => [name, routed(component
 
 /** The frame: app-wide holders above the routes. */
 export function App() {
-  const [connection] = useState<'on' | 'off'>('on');
+  const [connection, setConnection] = useState<ConnectionStatus>('on');
+  // _AppState.callback: the watch's reports and the offline screen's "Solve" both land here.
+  const callback = useCallback((status: ConnectionStatus) => setConnection(status), []);
+
+  useEffect(() => watchConnectivity(callback), [callback]);
 
   useEffect(() => registerUiEffects(toastEffects), []);
   useEffect(() => dismissAllDialogs, [connection]);
@@ -48,7 +54,9 @@ export function App() {
             </Stack.Navigator>
           </NavigationContainer>
         </OnlineHolders>
-      ) : null}
+      ) : (
+        <NoInternetScreen callback={callback} />
+      )}
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>

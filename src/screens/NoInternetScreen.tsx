@@ -1,0 +1,124 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showDialog } from '@/framework/dialog';
+import type { ConnectionStatus } from '@/platform/connectivity';
+import { Constants } from '@/utils/Constants';
+
+const NOTE_COLOR = '#F9A825';
+
+// Metro resolves image assets only through require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const noInternetImage: number = require('../../assets/NoInternet.png');
+const supportImage: number = require('../../assets/SupportF.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The whole app while offline; "Solve" forces the frame online for a device that misreports its connection. */
+export function NoInternetScreen({ callback }: { callback: (status: ConnectionStatus) => void }) {
+  const _neverSatisfied = () =>
+    showDialog<void>((close) => <SupportDialog close={close} solve={() => callback('on')} />);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="noInternet.screen">
+      <View style={styles.appBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          No Internet!
+        </Text>
+      </View>
+      <View style={styles.body}>
+        <Pressable
+          style={styles.support}
+          onPress={_neverSatisfied}
+          accessibilityRole="button"
+          testID="noInternet.support"
+        >
+          <Text style={styles.supportText}>Support (?)</Text>
+        </Pressable>
+        <View style={styles.gap} />
+        <View style={styles.card}>
+          <Image
+            source={noInternetImage}
+            style={styles.image}
+            accessibilityLabel="No connection"
+          />
+        </View>
+        <Text style={styles.message}>No Internet Connection!</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function SupportDialog({ close, solve }: { close: () => void; solve: () => void }) {
+  return (
+    <View testID="noInternet.dialog" accessibilityRole="alert">
+      <Image
+        source={supportImage}
+        style={styles.dialogImage}
+        accessibilityLabel="Support"
+      />
+      <ScrollView style={styles.dialogContent}>
+        <Text style={styles.note}>Note:</Text>
+        <Text style={styles.noteText}>
+          {'If you have Internet connection and still No Internet Connection pops up, then click on Solve. '}
+        </Text>
+      </ScrollView>
+      <View style={styles.actions}>
+        <Pressable onPress={close} style={styles.action} accessibilityRole="button" testID="noInternet.regret">
+          <Text style={styles.actionText}>Regret</Text>
+        </Pressable>
+        {/* The frame's switch to online removes this dialog with the offline tree. */}
+        <Pressable onPress={solve} style={styles.action} accessibilityRole="button" testID="noInternet.solve">
+          <Text style={styles.actionText}>Solve</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  appBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: Constants.primaryColor,
+  },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  body: { flex: 1 },
+  support: {
+    alignSelf: 'flex-end',
+    margin: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#e0e0e0',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  supportText: { fontSize: 14, color: '#000' },
+  gap: { height: 175 },
+  card: {
+    margin: 25,
+    padding: 16,
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: 'white',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  image: { width: 70, height: 70 },
+  message: { textAlign: 'center', fontSize: 20, fontWeight: 'bold' },
+  dialogImage: { width: 100, height: 100, alignSelf: 'center', marginBottom: 12 },
+  dialogContent: { maxHeight: 240 },
+  note: { fontSize: 20, fontWeight: 'bold', color: NOTE_COLOR, marginBottom: 6 },
+  noteText: { fontSize: 15, color: '#333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  actionText: { fontSize: 15, fontWeight: 'bold', color: Constants.primaryColor },
+});
