@@ -67,10 +67,15 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   );
 
   // The app's DELETE carries its standard JSON content type and no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-    body === '' ? done(null, undefined) : parseJson(request, String(body), done),
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = String(body);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
 
   // The app on the Expo dev server calls from another origin; bearer tokens, no cookies.
   app.addHook('onRequest', async (request, reply) => {

@@ -332,7 +332,11 @@ describe('operator API', () => {
   it('cancels a trip: it leaves the board and cannot be cancelled twice', async () => {
     const before = await page({ trip_status: 'SCHEDULED' }, 2);
     const code = before.trips[0].code;
-    const answer = await call(api(`/trips/${code}`), 'DELETE', { token });
+    // As the app sends it: the standard JSON content type and no body.
+    const answer = await fetch(api(`/trips/${code}`), {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    });
     expect(answer.status).toBe(200);
     const after = await page({ trip_status: 'SCHEDULED' }, 0, 500);
     expect(after.count).toBe(before.count - 1);
