@@ -65,6 +65,9 @@ export function LoginPage() {
     if (state instanceof LoginSuccess) {
       bloc.addMobileNo('');
       bloc.addPassword('');
+      // Emptied with the inputs, so no check error flashes before the board opens.
+      setMobileText('');
+      setOtpText('');
       _redirectToHomeScreenPage();
     } else if (state instanceof LoginFailure) {
       Constants.showToast('Invalid credentials');
