@@ -1,0 +1,64 @@
+import { format, parse } from 'date-fns';
+import type { ChangeEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DatePickerFieldProps } from './datePickerProps';
+
+export type { DatePickerFieldProps } from './datePickerProps';
+
+const DAY = 'yyyy-MM-dd';
+
+/**
+ * The browser's own date input lies invisibly over the field, so a tap on the
+ * field opens the browser's picker, limited to the allowed days.
+ */
+export function DatePickerField({
+  value,
+  minimumDate,
+  maximumDate,
+  onPick,
+  children,
+  testID,
+  accessibilityLabel,
+}: DatePickerFieldProps) {
+  const changed = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    if (!text) return;
+    const date = parse(text, DAY, value);
+    if (!Number.isNaN(date.getTime()) && date >= startOfDay(minimumDate) && date <= maximumDate) {
+      onPick(date);
+    }
+  };
+  return (
+    <View style={styles.field}>
+      {children}
+      <input
+        type="date"
+        data-testid={testID}
+        aria-label={accessibilityLabel}
+        value={format(value, DAY)}
+        min={format(minimumDate, DAY)}
+        max={format(maximumDate, DAY)}
+        onChange={changed}
+        onClick={(event) => event.currentTarget.showPicker?.()}
+        style={overlay}
+      />
+    </View>
+  );
+}
+
+const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+const overlay = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+} as const;
+
+const styles = StyleSheet.create({ field: { position: 'relative' } });
