@@ -11,15 +11,6 @@ export class FilterModel {
     public localityIndex: number,
   ) {}
 
-  static create(
-    tripDate: string,
-    tripType: string,
-    shiftIndex: number,
-    localityIndex: number,
-  ): FilterModel {
-    return new FilterModel(tripDate, tripType, shiftIndex, localityIndex);
-  }
-
   static copyValues(other: FilterModel): FilterModel {
     return new FilterModel(
       other.tripDate,

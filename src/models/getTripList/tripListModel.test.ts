@@ -355,7 +355,7 @@ describe('GetTripListModel', () => {
 
 describe('FilterModel', () => {
   it('copies the four values into a separate filter', () => {
-    const filter = FilterModel.create('2026-01-05', 'P', 2, 3);
+    const filter = new FilterModel('2026-01-05', 'P', 2, 3);
     const copy = FilterModel.copyValues(filter);
     copy.localityIndex = -1;
     expect(copy).not.toBe(filter);
