@@ -8,12 +8,18 @@ import {
   ReplayingSubject,
   type StreamEvent,
 } from '@/framework/streamEvent';
+import { CreateTripPody, Passenger as CreateTripPassenger } from '@/models/create/createTripBody';
 import type { FilterModel } from '@/models/filterModel';
+import type { Driver } from '@/models/getTripList/driverInfoModel';
+import type { EmployeeList } from '@/models/getTripList/employeeListModel';
 import { GetTripListModel } from '@/models/getTripList/getTripListModel';
 import type { Locality } from '@/models/getTripList/localityModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
+import type { Vehicle } from '@/models/getTripList/vehicleInfoModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import type { SuccessErrorModel } from '@/models/successErrorModel';
+import type { UpdateTripModel } from '@/models/update/updateTrip';
 import { Constants } from '@/utils/Constants';
 
 export const TRIP_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
@@ -389,4 +395,202 @@ export class HomeBloc {
       .resetLoginObject()
       .catch((error: unknown) => console.log(`logout failed: ${String(error)}`));
   }
+
+  /** True while a trip is being created. */
+  readonly createTripInProgress = new ReplayingSubject<boolean>();
+
+  /**
+   * Saves a trip whose driver, vehicle or points were changed in place;
+   * `oldTripListObject` is the copy taken before the change.
+   */
+  async updateTrip(
+    tripList: TripList,
+    oldTripListObject: TripList,
+    index: number,
+  ): Promise<UpdateTripModel | undefined> {
+    this.updateTripInProgress.next(index);
+    try {
+      const businessUnit = this.getCurrentBusinessUnit;
+      const login = Constants.loginModel;
+      const answer = await this.operatorAppProvider.updateTrip(
+        tripList.category ?? '',
+        tripList.code ?? '',
+        businessUnit?.companyCode ?? '',
+        businessUnit?.clientBusinessUnitId ?? '',
+        login?.vendorId ?? '',
+        login?.businessUnitCode ?? String(businessUnit?.vendorBusinessUnitId),
+        String(tripList.time),
+        tripList.type === 'PICKUP' ? 'PICKUP' : 'DROPOFF',
+        tripList.shift?.code ?? '',
+        tripList.driver?.id,
+        tripList.vehicle?.id,
+        this.createPassengerListBody(tripList.points ?? []),
+      );
+      this.updateTripInProgress.next(-1);
+      if (answer.success === true) {
+        this.addOtpAndTripPointCode(tripList, answer);
+        this.updateList(tripList, index);
+        Constants.showToast('Trip Updated Sucessfully');
+      } else {
+        Constants.showToast(
+          answer.message ?? answer.errorMsg ?? answer.error ?? 'Trip Update failed',
+        );
+        this.failesReset(tripList, index, oldTripListObject.driver, oldTripListObject.vehicle);
+      }
+      return answer;
+    } catch (error) {
+      this.failesReset(tripList, index, oldTripListObject.driver, oldTripListObject.vehicle);
+      this.updateTripInProgress.next(-1);
+      const text = operationErrorText(error);
+      Constants.showToast(text);
+      console.log(`updateTrip failed: ${text}`);
+      return undefined;
+    }
+  }
+
+  /** Patches the lists after a saved update: a scheduled trip with both set leaves its list. */
+  updateList(trip: TripList, index: number): void {
+    if (trip.status === 'SCHEDULED') {
+      const held = this.sinkSchList.latestValue;
+      if (trip.driver && trip.vehicle) {
+        board.SCHEDULED.trips.splice(index, 1);
+        if (held?.count !== undefined) held.count -= 1;
+      }
+      if (held) this.sinkSchList.add(held);
+    } else if (trip.status === 'ASSIGNED') {
+      board.ASSIGNED.trips[index] = trip;
+      const held = this.sinkAssignedList.latestValue;
+      if (held) this.sinkAssignedList.add(held);
+    }
+  }
+
+  /** Undoes a failed allocation on screen. */
+  failesReset(
+    trip: TripList,
+    index: number,
+    driver: Driver | undefined,
+    vehicle: Vehicle | undefined,
+  ): void {
+    try {
+      if (trip.status === 'SCHEDULED') {
+        trip.setDriverInfo(undefined);
+        trip.setVehileInfo(undefined);
+        putBack(board.SCHEDULED.trips, index, trip);
+      } else if (trip.status === 'ASSIGNED') {
+        trip.setDriverInfo(driver);
+        trip.setVehileInfo(vehicle);
+        putBack(board.ASSIGNED.trips, index, trip);
+      }
+    } catch (error) {
+      console.log(`failesReset: ${String(error)}`);
+    }
+  }
+
+  /** Copies the one-time codes and pick-up times of the saved trip into its points. */
+  addOtpAndTripPointCode(trip: TripList, answer: UpdateTripModel): void {
+    if (!answer.points) return;
+    for (const point of trip.points ?? []) {
+      const saved = answer.points.find((p) => p.passenger?.id === point.passenger?.id);
+      if (!saved) continue;
+      if (point.passenger) {
+        point.passenger.code = saved.passenger?.code;
+        point.passenger.mobileNo = saved.passenger?.mobileNo;
+      }
+      point.otp = saved.otp;
+      point.scheduledPickup = saved.scheduledPickup;
+      if (trip.type === 'PICKUP') point.scheduledPickup = saved.scheduledPickup;
+      else point.scheduledDrop = saved.scheduledDrop;
+      point.status = 'default';
+    }
+  }
+
+  createPassengerListBody(points: readonly EmployeeList[]): CreateTripPody[] {
+    return points.map(
+      (point) =>
+        new CreateTripPody({ passenger: new CreateTripPassenger({ code: point.passenger?.code }) }),
+    );
+  }
+
+  /** Cancels a trip; a success reloads the tab shown. */
+  async deleteTrip(
+    index: number,
+    code: string | undefined,
+  ): Promise<SuccessErrorModel | undefined> {
+    this.updateTripInProgress.next(index);
+    try {
+      const answer = await this.operatorAppProvider.deleteTrip(code ?? '');
+      this.updateTripInProgress.next(-1);
+      if (answer.message !== undefined) {
+        Constants.showToast('Something went wrong!');
+      } else if (answer.success === true) {
+        Constants.showToast('Trip cancelled successfully');
+        this.refreshScreen();
+      } else {
+        Constants.showToast('Trip cancelled failed ' + String(answer.success));
+      }
+      return answer;
+    } catch (error) {
+      this.updateTripInProgress.next(-1);
+      Constants.showToast(operationErrorText(error));
+      return undefined;
+    }
+  }
+
+  /** Creates an ad-hoc trip; one without driver and vehicle reloads the tab shown. */
+  async createTrip(
+    category: string,
+    vendorId: string,
+    vendorBusinessUnitId: string,
+    tripDateTime: string,
+    tripType: string,
+    shiftCode: string,
+    driverId: number | undefined,
+    vehicleId: number | undefined,
+    passengers: readonly CreateTripPody[],
+  ): Promise<TripList | undefined> {
+    this.createTripInProgress.next(true);
+    try {
+      const businessUnit = this.getCurrentBusinessUnit;
+      const answer = await new OperatorAppProvider().createTrip(
+        category,
+        businessUnit?.companyCode ?? '',
+        businessUnit?.clientBusinessUnitId ?? '',
+        vendorId,
+        vendorBusinessUnitId,
+        tripDateTime,
+        tripType,
+        shiftCode,
+        driverId,
+        vehicleId,
+        passengers,
+      );
+      if (answer.code === undefined) {
+        Constants.showToast(answer.message ?? 'Trip creation failed');
+      } else {
+        Constants.showToast('Trip Created Succesfully');
+        if (driverId === undefined && vehicleId === undefined) this.refreshScreen();
+      }
+      this.createTripInProgress.next(false);
+      return answer;
+    } catch (error) {
+      this.createTripInProgress.next(false);
+      Constants.showToast(operationErrorText(error));
+      return undefined;
+    }
+  }
 }
+
+/** Puts the trip back at `index`; a list reloaded meanwhile no longer holds it and is left alone. */
+function putBack(trips: TripList[], index: number, trip: TripList): void {
+  const at = trips.indexOf(trip);
+  if (at === -1 || at === index) return;
+  trips.splice(at, 1);
+  trips.splice(Math.min(index, trips.length), 0, trip);
+}
+
+const operationErrorText = (error: unknown): string =>
+  error instanceof FetchDataException
+    ? SERVER_UNREACHABLE
+    : error instanceof Error
+      ? error.message
+      : String(error);
