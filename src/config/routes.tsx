@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { Decision } from '@/screens/Decision';
+import { HomePage } from '@/screens/HomePage';
 import { Initializer } from '@/screens/Initializer';
 import { LoginPage } from '@/screens/LoginPage';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SearchWidget } from '@/screens/SearchWidget';
+import { SearchLocality } from '@/widgets/SearchLocality';
 
 /** Every route of the online frame; screens pushed directly are routes here too. */
 export type RouteName =
@@ -24,6 +26,8 @@ export const screens: [RouteName, ComponentType][] = [
   ['Initializer', Initializer],
   ['/decision', Decision],
   ['/login', LoginPage],
+  ['HomePage', HomePage],
+  ['SearchLocality', SearchLocality],
   ['SearchWidget', SearchWidget],
   ['SearchScreen', SearchScreen],
 ];

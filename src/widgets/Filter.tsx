@@ -1,0 +1,232 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { addDays, format, subDays } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
+import { pushForResult } from '@/framework/navigation';
+import { useStream } from '@/framework/useStream';
+import type { FilterModel } from '@/models/filterModel';
+import type { Locality } from '@/models/getTripList/localityModel';
+import { ShiftList } from '@/models/getTripList/shiftListModel';
+
+import { MenuItem, PopupMenu } from './PopupMenu';
+import { TripDatePicker } from './TripDatePicker';
+
+export const TRIP_TYPES = ['TT', 'P', 'D'] as const;
+const GREY = '#9E9E9E';
+
+/** Position of the first shift with the chosen one's code; the placeholder gives 0. */
+export function shiftPosition(shifts: readonly ShiftList[], chosen: ShiftList): number {
+  return Math.max(
+    0,
+    shifts.findIndex((shift) => shift.code === chosen.code),
+  );
+}
+
+/** The trip filter above each status list; all four panels edit the same model. */
+export function Filter({
+  homeBloc,
+  filterModel,
+}: {
+  homeBloc: HomeBloc;
+  filterModel: FilterModel;
+}) {
+  useStream(homeBloc.currentFilterStream);
+  const shiftList = useStream(homeBloc.shiftListStream);
+  const localityList = useStream(homeBloc.localityListStream);
+  const { width } = useWindowDimensions();
+  const [pickedDate, setPickedDate] = useState<string | undefined>(undefined);
+  const [chosenShift, setChosenShift] = useState(
+    () => new ShiftList({ name: SHIFT_TYPE_PLACEHOLDER }),
+  );
+  const [, redraw] = useState(0);
+
+  useEffect(() => console.log('init state filter'), []);
+
+  const apply = () => {
+    homeBloc.addCurrentFilter(filterModel);
+    redraw((n) => n + 1);
+  };
+
+  const today = new Date();
+
+  const _selectDate = (date: Date) => {
+    const text = format(date, 'yyyy-MM-dd');
+    setPickedDate(text);
+    filterModel.tripDate = text;
+    apply();
+  };
+
+  const dateList = () => (
+    <TripDatePicker
+      testID="filter.date"
+      minimumDate={subDays(today, 60)}
+      maximumDate={addDays(today, 30)}
+      onPick={_selectDate}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.cellText, { color: pickedDate ? 'black' : GREY }]}
+        testID="filter.date.text"
+      >
+        {pickedDate ?? filterModel.tripDate}
+      </Text>
+      <MaterialIcons name="calendar-today" size={14} color={GREY} />
+    </TripDatePicker>
+  );
+
+  const type = () => (
+    <PopupMenu
+      testID="filter.type"
+      accessibilityLabel="Trip type"
+      style={styles.fill}
+      anchor={
+        <Text style={[styles.centred, { color: filterModel.tripType === 'TT' ? GREY : 'black' }]}>
+          {filterModel.tripType}
+        </Text>
+      }
+      menu={(close) =>
+        TRIP_TYPES.map((code) => (
+          <MenuItem
+            key={code}
+            testID={`filter.type.${code}`}
+            label={code}
+            colour={code === 'TT' ? GREY : 'black'}
+            onPress={() => {
+              close();
+              filterModel.tripType = code;
+              apply();
+            }}
+          />
+        ))
+      }
+    />
+  );
+
+  const shift = () => {
+    const shown = shiftList
+      ? (shiftList[filterModel.shiftTypeIndexInSubject] ?? shiftList[0])
+      : chosenShift;
+    return (
+      <PopupMenu
+        testID="filter.shift"
+        accessibilityLabel="Shift"
+        style={styles.fill}
+        anchor={
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.centred,
+              { color: shown?.name === SHIFT_TYPE_PLACEHOLDER ? GREY : 'black' },
+            ]}
+          >
+            {shown?.name ?? SHIFT_TYPE_PLACEHOLDER}
+          </Text>
+        }
+        menu={(close) =>
+          shiftList ? (
+            shiftList.map((entry, i) => (
+              <MenuItem
+                key={i}
+                testID={`filter.shift.${i}`}
+                label={entry.name ?? ''}
+                colour={entry.name === SHIFT_TYPE_PLACEHOLDER ? GREY : 'black'}
+                onPress={() => {
+                  close();
+                  setChosenShift(entry);
+                  filterModel.shiftTypeIndexInSubject = shiftPosition(shiftList, entry);
+                  apply();
+                }}
+              />
+            ))
+          ) : (
+            <MenuItem
+              testID="filter.shift.0"
+              label={chosenShift.name ?? ''}
+              colour={GREY}
+              onPress={close}
+            />
+          )
+        }
+      />
+    );
+  };
+
+  const locality = () => {
+    const chosen =
+      filterModel.localityIndex === -1 ? undefined : localityList?.[filterModel.localityIndex];
+    return (
+      <Pressable
+        testID="filter.locality"
+        accessibilityRole="button"
+        accessibilityLabel="Set locality"
+        style={[styles.localityCell, { width: width * 0.85 }]}
+        onPress={async () => {
+          const picked = await pushForResult<Locality>('SearchLocality', { homeBloc });
+          if (!picked) return;
+          const position = homeBloc.getLocalityList?.indexOf(picked) ?? -1;
+          if (position === -1) return;
+          filterModel.localityIndex = position;
+          apply();
+        }}
+      >
+        <MaterialIcons name="location-on" size={20} color={GREY} />
+        <View style={styles.gap8} />
+        <Text numberOfLines={1} style={styles.localityText} testID="filter.locality.text">
+          {chosen?.locality ?? 'Set locality'}
+        </Text>
+        <MaterialIcons name="search" size={20} color={GREY} />
+      </Pressable>
+    );
+  };
+
+  const clearLocality = () => (
+    <Pressable
+      testID="filter.clear"
+      accessibilityRole="button"
+      accessibilityLabel="Clear locality"
+      style={[styles.clearCell, styles.leftLine, { width: width * 0.1 }]}
+      onPress={() => {
+        filterModel.localityIndex = -1;
+        apply();
+      }}
+    >
+      <MaterialIcons name="clear" size={20} color={GREY} />
+    </Pressable>
+  );
+
+  return (
+    <View testID="filter" style={styles.panel}>
+      <View style={styles.gap6} />
+      <View style={styles.row}>
+        <View style={styles.cell}>{dateList()}</View>
+        <View style={[styles.cell, styles.leftLine]}>{type()}</View>
+        <View style={[styles.cell, styles.leftLine]}>{shift()}</View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.localityRow}>
+        {locality()}
+        {clearLocality()}
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: 'white' },
+  gap6: { height: 6 },
+  gap8: { width: 8 },
+  row: { flexDirection: 'row', marginBottom: 6 },
+  cell: { flex: 1, height: 25, justifyContent: 'center', paddingHorizontal: 4 },
+  fill: { flex: 1 },
+  leftLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: GREY },
+  cellText: { fontSize: 14, marginRight: 4, flexShrink: 1 },
+  centred: { textAlign: 'center', fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  localityRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 40 },
+  localityCell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  localityText: { flex: 1, fontSize: 16, color: GREY },
+  clearCell: { alignItems: 'center', justifyContent: 'center', height: 40 },
+});

@@ -1,0 +1,113 @@
+import { ReactNode, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A control that opens a list of items below itself; a tap outside closes it. */
+export function PopupMenu({
+  anchor,
+  menu,
+  testID,
+  accessibilityLabel,
+  align = 'left',
+  style,
+}: {
+  anchor: ReactNode;
+  menu: (close: () => void) => ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+  align?: 'left' | 'right';
+  style?: object;
+}) {
+  const ref = useRef<View>(null);
+  const [open, setOpen] = useState<Anchor | undefined>(undefined);
+  const close = () => setOpen(undefined);
+
+  const onPress = () => {
+    ref.current?.measureInWindow((x, y, width, height) => setOpen({ x, y, width, height }));
+  };
+
+  return (
+    <View ref={ref} collapsable={false} style={style}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={styles.anchor}
+      >
+        {anchor}
+      </Pressable>
+      <Modal transparent visible={open !== undefined} onRequestClose={close} animationType="none">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          testID={testID && `${testID}.backdrop`}
+        />
+        {open ? (
+          <View
+            style={[
+              styles.menu,
+              { top: open.y + open.height },
+              align === 'left' ? { left: open.x } : { right: 8 },
+              { minWidth: Math.max(open.width, 120) },
+            ]}
+            testID={testID && `${testID}.menu`}
+          >
+            {menu(close)}
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+/** One row of a pop-up menu. */
+export function MenuItem({
+  label,
+  onPress,
+  testID,
+  colour = 'black',
+  left,
+  right,
+}: {
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+  colour?: string;
+  left?: ReactNode;
+  right?: ReactNode;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="menuitem" onPress={onPress} style={styles.item}>
+      {left}
+      <Text style={[styles.itemText, { color: colour }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {right}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { flexGrow: 1, justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    backgroundColor: 'rgba(255,255,255,0.95)',
+    borderRadius: 6,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    maxHeight: 400,
+  },
+  item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  itemText: { fontSize: 16, flexShrink: 1 },
+});
