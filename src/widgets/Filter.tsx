@@ -9,9 +9,9 @@ import { useStream } from '@/framework/useStream';
 import type { FilterModel } from '@/models/filterModel';
 import type { Locality } from '@/models/getTripList/localityModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
+import { DatePickerField } from '@/platform/datePicker';
 
 import { MenuItem, PopupMenu } from './PopupMenu';
-import { TripDatePicker } from './TripDatePicker';
 
 export const TRIP_TYPES = ['TT', 'P', 'D'] as const;
 const GREY = '#9E9E9E';
@@ -59,21 +59,25 @@ export function Filter({
   };
 
   const dateList = () => (
-    <TripDatePicker
+    <DatePickerField
       testID="filter.date"
+      accessibilityLabel="Pick trip date"
+      value={today}
       minimumDate={subDays(today, 60)}
       maximumDate={addDays(today, 30)}
       onPick={_selectDate}
     >
-      <Text
-        numberOfLines={1}
-        style={[styles.cellText, { color: pickedDate ? 'black' : GREY }]}
-        testID="filter.date.text"
-      >
-        {pickedDate ?? filterModel.tripDate}
-      </Text>
-      <MaterialIcons name="calendar-today" size={14} color={GREY} />
-    </TripDatePicker>
+      <View style={styles.dateCell}>
+        <Text
+          numberOfLines={1}
+          style={[styles.cellText, { color: pickedDate ? 'black' : GREY }]}
+          testID="filter.date.text"
+        >
+          {pickedDate ?? filterModel.tripDate}
+        </Text>
+        <MaterialIcons name="calendar-today" size={14} color={GREY} />
+      </View>
+    </DatePickerField>
   );
 
   const type = () => (
@@ -221,6 +225,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginBottom: 6 },
   cell: { flex: 1, height: 25, justifyContent: 'center', paddingHorizontal: 4 },
   fill: { flex: 1 },
+  dateCell: { height: 25, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   leftLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: GREY },
   cellText: { fontSize: 14, marginRight: 4, flexShrink: 1 },
   centred: { textAlign: 'center', fontSize: 14 },
