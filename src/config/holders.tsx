@@ -1,6 +1,7 @@
 import { ReactNode, useState } from 'react';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
+import { CreateNewBlocProvider } from '@/blocs/create/CreateNewBlocProvider';
 import { HomeBlocProvider } from '@/blocs/home/HomeBlocProvider';
 import { LoginBloc } from '@/blocs/login/loginBloc';
 import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
@@ -19,7 +20,9 @@ export function OnlineHolders({ children }: { children: ReactNode }) {
       <BlocProvider type={LoginBloc} bloc={loginBloc}>
         <HomeBlocProvider>
           <SearchBlocProvider>
-            <SettingsProvider>{children}</SettingsProvider>
+            <CreateNewBlocProvider>
+              <SettingsProvider>{children}</SettingsProvider>
+            </CreateNewBlocProvider>
           </SearchBlocProvider>
         </HomeBlocProvider>
       </BlocProvider>

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CreateNew } from '@/screens/CreateNew';
 import { Decision } from '@/screens/Decision';
 import { HomePage } from '@/screens/HomePage';
 import { Initializer } from '@/screens/Initializer';
@@ -30,4 +31,5 @@ export const screens: [RouteName, ComponentType][] = [
   ['SearchLocality', SearchLocality],
   ['SearchWidget', SearchWidget],
   ['SearchScreen', SearchScreen],
+  ['CreateNew', CreateNew],
 ];
