@@ -5,6 +5,7 @@ import { DEMO_MOBILE } from './seed';
 import { call, claimsOf, DEV_OTP, signIn, signInBody } from './testHelpers';
 
 const START = Date.UTC(2025, 2, 10, 6, 0, 0);
+const SECRET = 'test-signing-secret';
 
 describe('sign-in and refresh', () => {
   let clock = START;
@@ -13,6 +14,7 @@ describe('sign-in and refresh', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
+      jwtSecret: SECRET,
       accessTtlSeconds: 60,
       refreshTtlSeconds: 600,
       now: () => clock,
@@ -143,10 +145,10 @@ describe('sign-in and refresh', () => {
     expect(await notJson.json()).toMatchObject({ message: expect.any(String) });
   });
 
-  async function forge(typ: string, secret: string): Promise<string> {
+  async function forge(typ: string, secret: string, issuer = 'operator-local'): Promise<string> {
     return new SignJWT({ typ, sid: 's', company_code: 42, business_unit_code: '1' })
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer('operator-local')
+      .setIssuer(issuer)
       .setSubject('1')
       .setJti('j')
       .setExpirationTime(Math.floor(clock / 1000) + 3600)
@@ -164,6 +166,8 @@ describe('sign-in and refresh', () => {
       },
     ],
     ['forged', async () => forge('Bearer', 'not-the-secret')],
+    ['from another issuer', async () => forge('Bearer', SECRET, 'elsewhere')],
+    ['a refresh token', async () => (await session()).refresh_token as string],
     ['garbled', async () => 'not-a-jwt'],
   ])('answers 401 with a message when the bearer token is %s', async (_label, make) => {
     const token = await make();
@@ -177,6 +181,13 @@ describe('sign-in and refresh', () => {
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ message: expect.any(String) });
     }
+  });
+
+  it('accepts a token built like the refused ones but signed and issued correctly', async () => {
+    const answer = await call(`${server.url}/operator/business-units`, 'GET', {
+      token: await forge('Bearer', SECRET),
+    });
+    expect(answer.status).toBe(200);
   });
 
   it('takes a fixed development OTP without a prior request', async () => {

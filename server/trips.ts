@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 
 export const BOARD_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
@@ -145,7 +147,19 @@ export function tripPageSql(filter: TripFilter): { sql: string; params: (string 
 }
 
 export class TripStore {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Db) {}
+
+  /** Statements are compiled once per distinct text; the board asks the same few again and again. */
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
 
   page(
     filter: TripFilter,
@@ -153,10 +167,10 @@ export class TripStore {
     pageSize: number,
   ): { trips: Record<string, unknown>[]; count: number } {
     const { sql, params } = tripPageSql(filter);
-    const rows = this.db.prepare(sql).all(...params, pageSize, pageIndex * pageSize) as TripRow[];
+    const rows = this.sql(sql).all(...params, pageSize, pageIndex * pageSize) as TripRow[];
     const { where, params: countParams } = boardWhere(filter);
-    const { count } = this.db
-      .prepare(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`)
+    const { count } = this
+      .sql(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`)
       .get(...countParams) as {
       count: number;
     };
@@ -164,8 +178,8 @@ export class TripStore {
   }
 
   byCode(code: string, vendorId: number): Record<string, unknown> | undefined {
-    const row = this.db
-      .prepare(
+    const row = this
+      .sql(
         `SELECT ${tripColumns} FROM trip t ${tripJoins} WHERE t.code = ? AND bu.vendor_id = ?`,
       )
       .get(code, vendorId) as TripRow | undefined;
@@ -177,8 +191,8 @@ export class TripStore {
   }
 
   private pointRows(tripIds: number[]): Map<number, PointRow[]> {
-    const rows = this.db
-      .prepare(
+    const rows = this
+      .sql(
         `SELECT p.trip_id, p.idx, p.status, p.otp_pickup, p.otp_dropoff, p.pickup_time, p.drop_time, p.estimated_km,
            p.actual_km, e.id AS employee_id, e.code, e.name, e.gender, e.mobile_no, e.email, e.locality, e.address,
            e.lat, e.lng, e.process_code, e.process_name, bu.code AS bu_code, bu.name AS bu_name, bu.lat AS bu_lat,
@@ -281,8 +295,8 @@ export class TripStore {
       stops: string[];
       riders: number[];
     };
-    const riders = this.db
-      .prepare(
+    const riders = this
+      .sql(
         `SELECT e.id, e.code, e.name, bu.code AS bu_code, bu.name AS bu_name FROM employee e
          JOIN business_unit bu ON bu.id = e.business_unit_id WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.id`,
       )
