@@ -140,11 +140,11 @@ export class CreateTripForm {
       login?.businessUnitCode ?? String(homeBloc.getCurrentBusinessUnit?.vendorBusinessUnitId);
     const created = await homeBloc.createTrip(
       'ETS',
-      String(login?.vendorId),
+      login?.vendorId ?? '',
       vendorBusinessUnit,
       `${this.date} ${shift.startTime}`,
       this.tripType,
-      shift.code,
+      shift.code ?? '',
       this.driver?.id,
       this.vehicle?.id,
       this.passengerBodies,

@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { format } from 'date-fns';
+
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { unreachableOrigin } from '@/api/testing/recordingServer';
+import { HomeBloc } from '@/blocs/home/homeBloc';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import { DriverList } from '@/models/search/searchDriver';
+import type { SearchEmployeeList } from '@/models/search/searchEmployee';
+import { Constants } from '@/utils/Constants';
+import { registerUiEffects } from '@/utils/uiBridge';
+
+import { startTestServer, type TestServer } from '../../../server/app';
+import { TripEditSession } from './tripDetailsLogic';
+
+const addresses = (origin: string) => ({
+  operatorBaseUrl: `${origin}/operator`,
+  loginUrl: `${origin}/auth/login`,
+});
+const today = format(new Date(), 'yyyy-MM-dd');
+
+let server: TestServer;
+let api: OperatorAppProvider;
+let unit: BusinessUnit;
+const toasts: string[] = [];
+let unregister: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer({ dbFile: ':memory:', devOtp: '1234', onOtp: () => undefined });
+  await AsyncStorage.clear();
+  api = new OperatorAppProvider(addresses(server.url));
+  await api.loginUser('9876543210', '1234');
+  unit = Constants.businessUnitModel!.businessUnit![0];
+  unregister = registerUiEffects({
+    showToast: (m) => toasts.push(m),
+    showFlushBar: (m) => toasts.push(`bar: ${m}`),
+    resetToLogin: () => undefined,
+  });
+});
+afterAll(async () => {
+  unregister();
+  await server.close();
+});
+beforeEach(() => {
+  toasts.length = 0;
+});
+
+async function assignedTrips(): Promise<TripList[]> {
+  const page = await api.getTripList(unit.companyCode, unit.clientBusinessUnitId, 0, 100, {
+    trip_date: today,
+    status: 'ASSIGNED',
+  });
+  if (!page.trips?.length) throw new Error(page.message ?? 'no assigned trip today');
+  return page.trips;
+}
+
+/** A home bloc on the board's assigned list, as the details screen finds it. */
+async function boardWith(origin: string) {
+  const trips = await assignedTrips();
+  HomeBloc.tripListAssigned = trips;
+  const homeBloc = new HomeBloc(new OperatorAppProvider(addresses(origin)));
+  homeBloc.addCurrentBusinessUnit(unit);
+  return { homeBloc, trips };
+}
+
+async function employeeNotOn(trip: TripList): Promise<SearchEmployeeList> {
+  const found = await api.searchEmployee(unit.companyCode, unit.clientBusinessUnitId, 'a');
+  const onTrip = new Set(trip.points?.map((p) => p.passenger?.id));
+  const employee = found.searchEmployeeList?.find((e) => !onTrip.has(e.id));
+  if (!employee) throw new Error('no employee to add');
+  return employee;
+}
+
+const summary = (trip: TripList) => ({
+  driver: trip.driver?.id,
+  vehicle: trip.vehicle?.id,
+  passengers: trip.points?.map((p) => p.passenger?.id),
+});
+
+describe('sending the edits', () => {
+  it('saves them: the reference follows, the board shows the saved trip and the back end has it', async () => {
+    const { homeBloc, trips } = await boardWith(server.url);
+    const index = 0;
+    const session = new TripEditSession(trips[index]);
+    const employee = await employeeNotOn(trips[index]);
+    session.removePoint(0);
+    session.addEmployees([employee]);
+    const wanted = summary(session.edited);
+
+    expect(await session.update(homeBloc, index)).toBe(true);
+
+    expect(toasts).toContain('Trip Updated Sucessfully');
+    expect(session.updated).toBe(true);
+    expect(summary(session.reference)).toEqual(wanted);
+    expect(session.reference).not.toBe(session.edited);
+    expect(HomeBloc.tripListAssigned[index]).toBe(session.edited);
+    // The saved passenger got its one-time codes from the answer.
+    expect(session.edited.points!.at(-1)!.otp.pickup).toBeTruthy();
+    const reloaded = (await assignedTrips()).find((t) => t.code === trips[index].code)!;
+    expect(new Set(summary(reloaded).passengers)).toEqual(new Set(wanted.passengers));
+  });
+
+  it('a refused update undoes every edit on the screen and leaves the board as it was', async () => {
+    const { homeBloc, trips } = await boardWith(server.url);
+    const listed = trips[1];
+    const before = summary(listed);
+    const session = new TripEditSession(listed);
+    session.setDriver(new DriverList({ id: 999999, firstName: 'Nobody' }));
+    session.removePoint(0);
+    session.addEmployees([await employeeNotOn(listed)]);
+
+    expect(await session.update(homeBloc, 1)).toBe(true);
+
+    expect(toasts.at(-1)).toMatch(/Unknown driver/);
+    expect(summary(session.edited)).toEqual(before);
+    expect(summary(session.reference)).toEqual(before);
+    expect(session.updated).toBe(true);
+    expect(summary(listed)).toEqual(before);
+    const reloaded = (await assignedTrips()).find((t) => t.code === listed.code)!;
+    expect(summary(reloaded)).toEqual(before);
+  });
+
+  it('an update that gets no answer also undoes the edits', async () => {
+    const { homeBloc, trips } = await boardWith(await unreachableOrigin());
+    const before = summary(trips[2]);
+    const session = new TripEditSession(trips[2]);
+    session.removePoint(0);
+    session.setDriver(new DriverList({ id: 5, firstName: 'Other' }));
+
+    expect(await session.update(homeBloc, 2)).toBe(false);
+
+    expect(summary(session.edited)).toEqual(before);
+    expect(session.updated).toBe(false);
+    expect(homeBloc.updateTripInProgress.value).toBe(-1);
+  });
+});
