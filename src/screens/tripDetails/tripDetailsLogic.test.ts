@@ -6,7 +6,7 @@ import { VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
-import { fakeTrip, FAKE_TRIP_TIME } from '../../../test/fixtures';
+import { FAKE_TRIP_TIME, fakeTrip } from '../../../test/fixtures';
 import {
   ALREADY_IN_TRIP,
   compareChanges,
@@ -34,7 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => unregister());
 
-const point = (id: string) => new EmployeeList({ passenger: new Passenger({ id, code: `C-${id}` }) });
+const point = (id: string) =>
+  new EmployeeList({ passenger: new Passenger({ id, code: `C-${id}` }) });
 
 function trip(fields: { driver?: number; vehicle?: number; passengers?: string[] }): TripList {
   return new TripList({
@@ -49,15 +50,39 @@ describe('compareChanges', () => {
   const base = { driver: 1, vehicle: 2, passengers: ['a', 'b'] };
   it.each([
     ['nothing changed', base, base, false, NO_CHANGES],
-    ['same passengers in another order', { ...base, passengers: ['b', 'a'] }, base, false, NO_CHANGES],
-    ['driver without vehicle', { driver: 3, passengers: ['a'] }, { passengers: ['a'] }, false, SELECT_BOTH],
+    [
+      'same passengers in another order',
+      { ...base, passengers: ['b', 'a'] },
+      base,
+      false,
+      NO_CHANGES,
+    ],
+    [
+      'driver without vehicle',
+      { driver: 3, passengers: ['a'] },
+      { passengers: ['a'] },
+      false,
+      SELECT_BOTH,
+    ],
     ['vehicle without driver', { vehicle: 3 }, base, false, SELECT_BOTH],
     ['another driver', { ...base, driver: 9 }, base, true, undefined],
     ['another vehicle', { ...base, vehicle: 9 }, base, true, undefined],
     ['a passenger added', { ...base, passengers: ['a', 'b', 'c'] }, base, true, undefined],
     ['a passenger removed', { ...base, passengers: ['a'] }, base, true, undefined],
-    ['one passenger swapped for another', { ...base, passengers: ['a', 'c'] }, base, true, undefined],
-    ['a passenger added to a trip without driver and vehicle', { passengers: ['a'] }, {}, true, undefined],
+    [
+      'one passenger swapped for another',
+      { ...base, passengers: ['a', 'c'] },
+      base,
+      true,
+      undefined,
+    ],
+    [
+      'a passenger added to a trip without driver and vehicle',
+      { passengers: ['a'] },
+      {},
+      true,
+      undefined,
+    ],
     ['driver and vehicle both taken off', { passengers: ['a', 'b'] }, base, true, undefined],
   ])('%s', (_, edited, reference, expected, message) => {
     expect(compareChanges(trip(edited), trip(reference))).toBe(expected);
@@ -119,7 +144,10 @@ describe('TripEditSession', () => {
     expect(session.edited.driver).toEqual(
       new Driver({ id: 99, firstName: 'Mohan', lastName: undefined, mobileNo: '9000000000' }),
     );
-    expect(session.edited.points?.map((p) => p.passenger?.name)).toEqual(['Vikram Shetty', 'Neha Iyer']);
+    expect(session.edited.points?.map((p) => p.passenger?.name)).toEqual([
+      'Vikram Shetty',
+      'Neha Iyer',
+    ]);
     expect(session.reference.points).toHaveLength(3);
   });
 
@@ -139,7 +167,13 @@ describe('TripEditSession', () => {
   it('adds chosen employees in order, skipping those already on the trip', () => {
     const session = new TripEditSession(fakeTrip());
     session.addEmployees([
-      new SearchEmployeeList({ id: 'e-200', code: 'EMP200', name: 'Ira', gender: 'F', mobileNo: '1' }),
+      new SearchEmployeeList({
+        id: 'e-200',
+        code: 'EMP200',
+        name: 'Ira',
+        gender: 'F',
+        mobileNo: '1',
+      }),
       new SearchEmployeeList({ id: 'e-102', code: 'EMP102', name: 'Vikram Shetty' }),
       new SearchEmployeeList({ id: 'e-201', code: 'EMP201', name: 'Om', gender: 'M' }),
     ]);
