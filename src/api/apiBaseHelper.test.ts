@@ -53,21 +53,23 @@ describe('ApiBaseHelper', () => {
     expect(response).toEqual({ statusCode: 404, body: '{"message":"no such trip"}' });
   });
 
-  it('turns a GET that cannot reach its host into a FetchDataException carrying the network error', async () => {
-    const origin = await unreachableOrigin();
-    const failure = await helper.get(`${origin}/x`).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(FetchDataException);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect(String(failure)).toMatch(/ECONNREFUSED/);
-    expect(String(failure)).toBe((failure as Error).message);
-  });
-
-  it('passes other failures on unchanged', async () => {
-    const origin = await unreachableOrigin();
-    const failure = await helper.post(`${origin}/x`, {}).catch((e: unknown) => e);
-    expect((failure as Error).name).toBe('TypeError');
-    expect(failure).not.toBeInstanceOf(ApiException);
-  });
+  it.each([
+    ['GET', (url: string) => helper.get(url)],
+    ['POST', (url: string) => helper.post(url, {})],
+    ['form POST', (url: string) => helper.postForm(url, [['a', 'b']])],
+    ['PUT', (url: string) => helper.put(url, {})],
+    ['DELETE', (url: string) => helper.delete(url)],
+  ])(
+    'turns a %s that cannot reach its host into a FetchDataException carrying the network error',
+    async (_m, call) => {
+      const origin = await unreachableOrigin();
+      const failure = await call(`${origin}/x`).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FetchDataException);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(String(failure)).toMatch(/ECONNREFUSED/);
+      expect(String(failure)).toBe((failure as Error).message);
+    },
+  );
 
   it('sends PUT with a JSON body and DELETE without one, both with the standard headers', async () => {
     await helper.put(`${server.origin}/t`, { b: 2, a: 1 });

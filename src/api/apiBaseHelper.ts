@@ -60,9 +60,14 @@ export function successJson(response: ApiResponse): unknown {
   }
 }
 
+/** Every way of getting no answer (refused, reset, unknown host, cut body) is a `FetchDataException`. */
 async function send(url: string, init: RequestInit): Promise<ApiResponse> {
-  const response = await fetch(url, init);
-  return { statusCode: response.status, body: await response.text() };
+  try {
+    const response = await fetch(url, init);
+    return { statusCode: response.status, body: await response.text() };
+  } catch (error) {
+    throw new FetchDataException(describeError(error));
+  }
 }
 
 /** Sends requests to the back end; every status comes back as an answer, only transport failures throw. */
@@ -73,12 +78,8 @@ export class ApiBaseHelper {
     return token ? { ...JSON_CONTENT_TYPE, Authorization: `Bearer ${token}` } : JSON_CONTENT_TYPE;
   }
 
-  async get(url: string): Promise<ApiResponse> {
-    try {
-      return await send(url, { method: 'GET', headers: this.standardHeaders() });
-    } catch (error) {
-      throw new FetchDataException(describeError(error));
-    }
+  get(url: string): Promise<ApiResponse> {
+    return send(url, { method: 'GET', headers: this.standardHeaders() });
   }
 
   post(

@@ -13,6 +13,15 @@ export class ApiException extends Error {
 /** The request could not be carried out, or its answer could not be read. */
 export class FetchDataException extends ApiException {}
 
+export const SERVER_UNREACHABLE =
+  'Could not reach the server. Check your connection and try again.';
+
+/** What the user is told when an operation ended without an answer to show. */
+export function failureText(error: unknown): string {
+  if (error instanceof FetchDataException) return SERVER_UNREACHABLE;
+  return error instanceof Error ? error.message : String(error);
+}
+
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: 'Bad Request',
   401: 'Un authorized',

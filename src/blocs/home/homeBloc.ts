@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { FetchDataException } from '@/api/apiExceptions';
+import { failureText, FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider, type TripFilterValues } from '@/api/operatorApiProvider';
 import {
   EventChannel,
@@ -34,9 +34,6 @@ export const TURN_RETRY_TO_CIRCULAR_INDICATOR = 'turn_retry_to_circular_indicato
 
 /** Name of the placeholder shift that stands for "no shift". */
 export const SHIFT_TYPE_PLACEHOLDER = 'Shift Type';
-
-export const SERVER_UNREACHABLE =
-  'Could not reach the server. Check your connection and try again.';
 
 /** A page record, or null: the list was reset and shows a spinner. */
 export type ListPage = GetTripListModel | null;
@@ -441,7 +438,7 @@ export class HomeBloc {
     } catch (error) {
       this.failesReset(tripList, index, oldTripListObject.driver, oldTripListObject.vehicle);
       this.updateTripInProgress.next(-1);
-      const text = operationErrorText(error);
+      const text = failureText(error);
       Constants.showToast(text);
       console.log(`updateTrip failed: ${text}`);
       return undefined;
@@ -531,7 +528,7 @@ export class HomeBloc {
       return answer;
     } catch (error) {
       this.updateTripInProgress.next(-1);
-      Constants.showToast(operationErrorText(error));
+      Constants.showToast(failureText(error));
       return undefined;
     }
   }
@@ -574,7 +571,7 @@ export class HomeBloc {
       return answer;
     } catch (error) {
       this.createTripInProgress.next(false);
-      Constants.showToast(operationErrorText(error));
+      Constants.showToast(failureText(error));
       return undefined;
     }
   }
@@ -587,10 +584,3 @@ function putBack(trips: TripList[], index: number, trip: TripList): void {
   trips.splice(at, 1);
   trips.splice(Math.min(index, trips.length), 0, trip);
 }
-
-const operationErrorText = (error: unknown): string =>
-  error instanceof FetchDataException
-    ? SERVER_UNREACHABLE
-    : error instanceof Error
-      ? error.message
-      : String(error);

@@ -1,0 +1,196 @@
+import { filter, firstValueFrom } from 'rxjs';
+
+import { Flavor, FlavorConfig } from '@/config/flavorConfig';
+import { isValue } from '@/framework/streamEvent';
+import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
+import { Driver } from '@/models/getTripList/driverInfoModel';
+import { TripList } from '@/models/getTripList/tripListModel';
+import { Vehicle } from '@/models/getTripList/vehicleInfoModel';
+import { Constants } from '@/utils/Constants';
+
+import type { TestServer } from '../../../server/app';
+import {
+  addresses,
+  captureUiEffects,
+  providerFor,
+  signInDemo,
+  startBackend,
+  unreachableOrigin,
+} from '../../../test/backend';
+import { HomeBloc } from './homeBloc';
+
+let server: TestServer;
+let effects: ReturnType<typeof captureUiEffects>;
+
+beforeAll(async () => {
+  server = await startBackend();
+  new FlavorConfig(Flavor.PROD, addresses(server.url), Flavor.PROD);
+  await signInDemo(server);
+});
+afterAll(() => server.close());
+beforeEach(() => (effects = captureUiEffects()));
+afterEach(() => effects.unregister());
+
+/** A bloc on the demo's first business unit, showing today's trips of `status`. */
+async function boardOn(status: string, provider = providerFor(server.url)) {
+  const bloc = new HomeBloc(provider);
+  bloc.addCurrentBusinessUnit(Constants.businessUnitModel!.businessUnit![0]);
+  bloc.addCurrentFilter(Constants.getDefaultFilterModel());
+  const page = firstValueFrom(bloc.listStream(status as 'SCHEDULED').pipe(filter((e) => isValue(e) && e.value !== null)));
+  bloc.addCurrentScreen(status);
+  await page;
+  return bloc;
+}
+
+async function freeDriverAndVehicle(trip: TripList): Promise<[Driver, Vehicle]> {
+  const provider = providerFor(server.url);
+  const unit = Constants.businessUnitModel!.businessUnit![0].clientBusinessUnitId;
+  const start = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledPickup!.time!)}`;
+  const end = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledDrop!.time!)}`;
+  const drivers = (await provider.searchDriver(unit, start, end)).driverList ?? [];
+  const vehicles = (await provider.searchVehicle(unit, start, end)).vehicleList ?? [];
+  const d = drivers.find((x) => x.isAssigned === 0)!;
+  const v = vehicles.find((x) => x.isAssigned === 0 && (x.seater ?? 0) >= (trip.points?.length ?? 0))!;
+  return [
+    new Driver({ id: d.id, firstName: d.firstName, lastName: d.lastName, mobileNo: d.mobileNo }),
+    new Vehicle({ id: v.id, regNumber: v.registrationNo, color: v.color, seater: v.seater }),
+  ];
+}
+
+describe('updateTrip', () => {
+  it('saves a scheduled trip with driver and vehicle: it leaves the list, the count drops, codes arrive', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const trip = HomeBloc.tripListScheduled[2];
+    const countBefore = bloc.sinkSchList.latestValue!.count!;
+    const [driver, vehicle] = await freeDriverAndVehicle(trip);
+    const old = TripList.copyValues(trip);
+    const progress: number[] = [];
+    bloc.updateTripInProgress.subscribe((i) => progress.push(i));
+    trip.setDriverInfo(driver);
+    trip.setVehileInfo(vehicle);
+
+    const answer = await bloc.updateTrip(trip, old, 2);
+
+    expect(answer?.success).toBe(true);
+    expect(effects.toasts).toEqual(['Trip Updated Sucessfully']);
+    expect(progress.slice(-2)).toEqual([2, -1]);
+    expect(HomeBloc.tripListScheduled).not.toContain(trip);
+    expect(bloc.sinkSchList.latestValue!.count).toBe(countBefore - 1);
+    expect(trip.points!.every((p) => p.status === 'default')).toBe(true);
+    expect(trip.points!.every((p) => p.otp.pickup ?? p.otp.dropoff)).toBeTruthy();
+  });
+
+  it('leaves a scheduled trip in place when only one of the two is set', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const trip = HomeBloc.tripListScheduled[0];
+    trip.setDriverInfo(new Driver({ id: 1 }));
+    bloc.updateList(trip, 0);
+    expect(HomeBloc.tripListScheduled[0]).toBe(trip);
+    trip.setDriverInfo(undefined);
+  });
+
+  it.each([
+    ['SCHEDULED', 'clears both'],
+    ['ASSIGNED', 'puts the previous ones back'],
+  ])('a refused update of a %s trip %s', async (status) => {
+    const bloc = await boardOn(status);
+    const trips = status === 'SCHEDULED' ? HomeBloc.tripListScheduled : HomeBloc.tripListAssigned;
+    const trip = trips[0];
+    const old = TripList.copyValues(trip);
+    trip.setDriverInfo(new Driver({ id: 999999, firstName: 'nobody' }));
+    trip.setVehileInfo(new Vehicle({ id: 999999, regNumber: 'XX00XX0000' }));
+
+    const answer = await bloc.updateTrip(trip, old, 0);
+
+    expect(answer?.success).toBe(false);
+    expect(effects.toasts).toHaveLength(1);
+    expect(effects.toasts[0]).not.toBe('Trip Updated Sucessfully');
+    expect(trip.driver?.id).toBe(old.driver?.id);
+    expect(trip.vehicle?.id).toBe(old.vehicle?.id);
+    expect(trips[0]).toBe(trip);
+  });
+
+  it('an update that gets no answer restores the trip, clears the placeholder and says so', async () => {
+    const bloc = await boardOn('ASSIGNED');
+    const trip = HomeBloc.tripListAssigned[0];
+    const old = TripList.copyValues(trip);
+    const offline = new HomeBloc(providerFor(await unreachableOrigin()));
+    offline.addCurrentBusinessUnit(bloc.getCurrentBusinessUnit!);
+    trip.setDriverInfo(new Driver({ id: 5 }));
+
+    expect(await offline.updateTrip(trip, old, 0)).toBeUndefined();
+
+    expect(offline.updateTripInProgress.value).toBe(-1);
+    expect(trip.driver?.id).toBe(old.driver?.id);
+    expect(effects.toasts[0]).toMatch(/reach the server/);
+  });
+});
+
+describe('deleteTrip', () => {
+  it('cancels a trip and reloads the tab from page 0', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const trip = HomeBloc.tripListScheduled[0];
+    const reload = firstValueFrom(bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)));
+
+    const answer = await bloc.deleteTrip(0, trip.code);
+
+    expect(answer?.success).toBe(true);
+    expect(effects.toasts).toEqual(['Trip cancelled successfully']);
+    await reload;
+    await firstValueFrom(bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value !== null)));
+    expect(HomeBloc.tripListScheduled.map((t) => t.code)).not.toContain(trip.code);
+  });
+
+  it('a refused cancel says "Something went wrong!" and keeps the list', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const before = [...HomeBloc.tripListScheduled];
+    await bloc.deleteTrip(0, 'NO-SUCH-TRIP');
+    expect(effects.toasts).toEqual(['Something went wrong!']);
+    expect(HomeBloc.tripListScheduled).toEqual(before);
+    expect(bloc.updateTripInProgress.value).toBe(-1);
+  });
+});
+
+describe('createTrip', () => {
+  const passengers = async () => {
+    const unit = Constants.businessUnitModel!.businessUnit![0];
+    const found = await providerFor(server.url).searchEmployee(unit.companyCode, unit.clientBusinessUnitId, 'a');
+    return (found.searchEmployeeList ?? [])
+      .slice(0, 2)
+      .map((e) => new CreateTripPody({ passenger: new Passenger({ code: e.code }) }));
+  };
+
+  it('creates a trip without driver and vehicle and reloads the tab', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const shift = bloc.getShiftList![1];
+    const login = Constants.loginModel!;
+    const reload = firstValueFrom(bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)));
+    const states: boolean[] = [];
+    bloc.createTripInProgress.subscribe((s) => states.push(s));
+
+    const answer = await bloc.createTrip(
+      'ETS',
+      login.vendorId!,
+      String(bloc.getCurrentBusinessUnit!.vendorBusinessUnitId),
+      `${Constants.getDefaultFilterModel().tripDate} ${shift.startTime ?? '09:00:00'}`,
+      'pickup',
+      shift.code!,
+      undefined,
+      undefined,
+      await passengers(),
+    );
+
+    expect(answer?.code).toBeDefined();
+    expect(effects.toasts).toEqual(['Trip Created Succesfully']);
+    expect(states).toEqual([true, false]);
+    await reload;
+  });
+
+  it('a refused create shows the answer and reloads nothing', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const answer = await bloc.createTrip('ETS', '1', '1', 'not a date', 'pickup', 'X', undefined, undefined, []);
+    expect(answer).toBeUndefined();
+    expect(effects.toasts).toHaveLength(1);
+    expect(bloc.createTripInProgress.value).toBe(false);
+  });
+});
