@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { CreateNew } from '@/screens/CreateNew';
+import { CreateTrip } from '@/screens/CreateTrip';
 import { Decision } from '@/screens/Decision';
 import { HomePage } from '@/screens/HomePage';
 import { Initializer } from '@/screens/Initializer';
 import { LoginPage } from '@/screens/LoginPage';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SearchWidget } from '@/screens/SearchWidget';
+import { TripDetails } from '@/screens/TripDetails';
 import { SearchLocality } from '@/widgets/SearchLocality';
 
 /** Every route of the online frame; screens pushed directly are routes here too. */
@@ -32,4 +34,6 @@ export const screens: [RouteName, ComponentType][] = [
   ['SearchWidget', SearchWidget],
   ['SearchScreen', SearchScreen],
   ['CreateNew', CreateNew],
+  ['TripDetails', TripDetails],
+  ['CreateTrip', CreateTrip],
 ];
