@@ -27,7 +27,6 @@ import { Constants } from '@/utils/Constants';
 import { ModalProgress } from '@/widgets/ModalProgress';
 
 // Metro resolves image assets only through require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const velmoraxLogo: number = require('../../assets/velmorax_logo.png');
 
 const RESEND_SECONDS = 60;
