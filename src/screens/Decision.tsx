@@ -8,8 +8,8 @@ import {
   AuthenticationState,
   AuthenticationUnauthenticated,
 } from '@/blocs/authentication/authenticationState';
-import { useRequiredBloc } from '@/framework/BlocProvider';
 import { BlocEventStateBuilder } from '@/framework/BlocEventStateBuilder';
+import { useRequiredBloc } from '@/framework/BlocProvider';
 import { resetTo } from '@/framework/navigation';
 
 /** The start-up splash; leaves for sign-in or the trip board once the session is checked. */
