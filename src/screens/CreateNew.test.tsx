@@ -1,0 +1,238 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CreateNewBloc } from '@/blocs/create/createNewBloc';
+import { CreateNewBlocProvider, useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
+import { navigationRef, pushForResult, routed } from '@/framework/navigation';
+import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import { Data, MakeAndModel } from '@/models/makeAndModel/makeAndModel';
+import { registerUiEffects } from '@/utils/uiBridge';
+import { useVerifyToken } from '@/utils/useVerifyToken';
+
+import {
+  COLOR_PLACEHOLDER,
+  CreateNew,
+  type CreateNewArgs,
+  type CreateNewResult,
+  driverFieldsProblem,
+  SEATS_PLACEHOLDER,
+  SelectFuel,
+  VEHICLE_TYPE_PLACEHOLDER,
+  type VehicleChoices,
+  vehicleFieldsProblem,
+} from './CreateNew';
+
+// The guard itself is tested with its hook; here it must not leave the page.
+jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
+
+const Stack = createNativeStackNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const homeBloc = {
+  getCurrentBusinessUnit: new BusinessUnit({
+    vendorBusinessUnitId: 3,
+    clientBusinessUnitId: 'BU1',
+  }),
+};
+
+let bloc: CreateNewBloc;
+function Opener() {
+  bloc = useCreateNewBloc();
+  return <View testID="opener" />;
+}
+
+const flushBars: string[] = [];
+beforeAll(() =>
+  registerUiEffects({
+    showToast: () => undefined,
+    showFlushBar: (message) => flushBars.push(message),
+    resetToLogin: () => undefined,
+  }),
+);
+beforeEach(() => {
+  flushBars.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(initialTab: CreateNewArgs['initialTab']) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CreateNewBlocProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Opener" component={Opener} />
+            <Stack.Screen name="CreateNew" component={routed(CreateNew)} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CreateNewBlocProvider>
+    </SafeAreaProvider>,
+  );
+  let result: Promise<CreateNewResult | undefined> | undefined;
+  await act(async () => {
+    result = pushForResult<CreateNewResult>('CreateNew', { initialTab, homeBloc });
+  });
+  await screen.findByTestId('createNew.screen');
+  // Wrapped: an async function would otherwise wait for the page to close.
+  return { result: result! };
+}
+
+const makesAndModels = () =>
+  new MakeAndModel({
+    data: [
+      new Data({ makeAndModel: 'Make And Model' }),
+      new Data({ id: 4, makeAndModel: 'maruti dzire' }),
+      new Data({ id: 9, makeAndModel: 'toyota innova' }),
+    ],
+  });
+
+const valid: VehicleChoices = {
+  registrationNo: 'KA01AB1234',
+  makeAndModel: new Data({ id: 4, makeAndModel: 'maruti dzire' }),
+  vehicleType: 'sedan',
+  seatCount: '4',
+  color: 'white',
+  fuel: SelectFuel.Petrol,
+};
+
+describe('checks on "CREATE"', () => {
+  it.each<[string, Partial<VehicleChoices>, string | null]>([
+    ['three characters', { registrationNo: 'KA0' }, 'vehicle number too short'],
+    ['five characters', { registrationNo: 'KA01A' }, 'Registration number not as per the format !'],
+    [
+      'ten in the wrong pattern',
+      { registrationNo: 'KA0AB12345' },
+      'Registration number not as per the format !',
+    ],
+    ['lower case', { registrationNo: 'ka01ab1234' }, 'Registration number not as per the format !'],
+    [
+      'the placeholder model',
+      { makeAndModel: new Data({ makeAndModel: 'Make And Model' }) },
+      'Please select make and model !',
+    ],
+    ['no model list', { makeAndModel: undefined }, 'Please select make and model !'],
+    ['no type', { vehicleType: VEHICLE_TYPE_PLACEHOLDER }, 'Please select vehicle type !'],
+    ['no seats', { seatCount: SEATS_PLACEHOLDER }, 'Please select number of seats !'],
+    ['no colour', { color: COLOR_PLACEHOLDER }, 'Please select color !'],
+    ['no fuel', { fuel: SelectFuel.Fuel }, 'Please select fuel type !'],
+    ['everything chosen', {}, null],
+    [
+      'nothing chosen after a good number',
+      {
+        makeAndModel: new Data({ makeAndModel: 'Make And Model' }),
+        vehicleType: VEHICLE_TYPE_PLACEHOLDER,
+        seatCount: SEATS_PLACEHOLDER,
+        color: COLOR_PLACEHOLDER,
+        fuel: SelectFuel.Fuel,
+      },
+      'Please select make and model !',
+    ],
+  ])('vehicle with %s', (_, change, problem) => {
+    expect(vehicleFieldsProblem({ ...valid, ...change })).toBe(problem);
+  });
+
+  it.each([
+    ['A', 'Rao', '9876543210', 'driver first name should be greater than 1 charatcer'],
+    ['Asha', 'R', '9876543210', 'driver last name should be greater than 1 charatcer'],
+    ['Asha', 'Rao', '987654321', 'mobile no should be 10 digits'],
+    ['Asha', 'Rao', '98765432101', 'mobile no should be 10 digits'],
+    ['As1 a', 'R o', 'abcdefghij', null],
+  ])('driver %j %j %j', (first, last, mobile, problem) => {
+    expect(driverFieldsProblem(first, last, mobile)).toBe(problem);
+  });
+});
+
+describe('CreateNew', () => {
+  it('upper-cases the registration and shows the live error until the pattern is met', async () => {
+    await open(0);
+    expect(useVerifyToken).toHaveBeenCalledWith('CreateNew');
+    const field = screen.getByTestId('createNew.registrationNo');
+    fireEvent.changeText(field, 'ka01ab123');
+    expect(field.props.value).toBe('KA01AB123');
+    expect(screen.getByTestId('createNew.registrationNo.error')).toHaveTextContent(
+      'Registration number invalid format',
+    );
+    fireEvent.changeText(field, 'ka01ab1234');
+    expect(screen.queryByTestId('createNew.registrationNo.error')).toBeNull();
+    fireEvent.changeText(field, '');
+    act(() => bloc.addRegistrationNo({ kind: 'value', value: 'bad' }));
+    expect(screen.queryByTestId('createNew.registrationNo.error')).toBeNull();
+  });
+
+  it('shows the first failing rule and sends nothing', async () => {
+    await open(0);
+    const createVehicle = jest.spyOn(bloc, 'createVehicle');
+    act(() => bloc.addVehicleMakeAndModelData(makesAndModels()));
+    fireEvent.changeText(screen.getByTestId('createNew.registrationNo'), 'KA0');
+    fireEvent.press(screen.getByTestId('createNew.vehicle.create'));
+    fireEvent.changeText(screen.getByTestId('createNew.registrationNo'), 'KA01AB1234');
+    fireEvent.press(screen.getByTestId('createNew.vehicle.create'));
+    expect(flushBars).toEqual(['vehicle number too short', 'Please select make and model !']);
+    expect(createVehicle).not.toHaveBeenCalled();
+  });
+
+  it('offers loading entries until the list arrives, then the records with a caption once one is chosen', async () => {
+    await open(0);
+    act(() => bloc.addVehicleMakeAndModelData(null));
+    fireEvent.press(screen.getByTestId('createNew.makeAndModel'));
+    expect(screen.getByTestId('createNew.makeAndModel.item.1')).toHaveTextContent(
+      'Loading Data.......',
+    );
+    fireEvent.press(screen.getByTestId('createNew.makeAndModel.item.1'));
+    expect(screen.getByTestId('createNew.makeAndModel')).toHaveTextContent('Make And Model', {
+      exact: false,
+    });
+
+    act(() => bloc.addVehicleMakeAndModelData(makesAndModels()));
+    expect(screen.queryByTestId('createNew.makeAndModel.caption')).toBeNull();
+    fireEvent.press(screen.getByTestId('createNew.makeAndModel'));
+    fireEvent.press(screen.getByTestId('createNew.makeAndModel.item.2'));
+    expect(screen.getByTestId('createNew.makeAndModel')).toHaveTextContent('Toyota innova', {
+      exact: false,
+    });
+    expect(screen.getByTestId('createNew.makeAndModel.caption')).toHaveTextContent(
+      ' Make & Model ',
+    );
+
+    fireEvent.press(screen.getByTestId('createNew.color'));
+    fireEvent.press(screen.getByTestId('createNew.color.item.6'));
+    expect(screen.getByTestId('createNew.color')).toHaveTextContent('Sky blue', { exact: false });
+  });
+
+  it('opens on the driver tab and shows name errors only while a field holds text', async () => {
+    await open(1);
+    expect(screen.getByTestId('createNew.tab.driver').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.changeText(screen.getByTestId('createNew.firstName'), 'John2');
+    expect(screen.getByTestId('createNew.firstName.error')).toHaveTextContent(
+      'Name should not contain number',
+    );
+    fireEvent.changeText(screen.getByTestId('createNew.firstName'), '');
+    expect(screen.queryByTestId('createNew.firstName.error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('createNew.mobileNo'), '987654321');
+    fireEvent.press(screen.getByTestId('createNew.driver.create'));
+    expect(flushBars).toEqual(['driver first name should be greater than 1 charatcer']);
+  });
+
+  it('"CREATE" on the employee tab changes nothing; "CANCEL" closes with a value for the search page', async () => {
+    const { result } = await open(2);
+    fireEvent.changeText(screen.getByTestId('createNew.employeeName'), 'Asha Rao');
+    fireEvent.press(screen.getByTestId('createNew.employee.create'));
+    expect(flushBars).toEqual([]);
+    expect(screen.getByTestId('createNew.employeeName').props.value).toBe('Asha Rao');
+    fireEvent.press(screen.getByTestId('createNew.employee.cancel'));
+    await expect(result).resolves.toBe('cancelled');
+  });
+
+  it('the back arrow closes this page alone', async () => {
+    const { result } = await open(0);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
