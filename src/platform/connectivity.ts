@@ -7,7 +7,9 @@ export type ConnectionStatus = 'on' | 'off';
  * Only "no connection" counts as off. Browsers and desktops report kinds other
  * than Wi-Fi or mobile (ethernet, other, unknown), and they are online too.
  */
-export function connectionStatusOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionStatus {
+export function connectionStatusOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectionStatus {
   return state.type === 'none' || state.isConnected === false ? 'off' : 'on';
 }
 

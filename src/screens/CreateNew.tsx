@@ -105,7 +105,8 @@ export interface VehicleChoices {
 /** The first rule the vehicle form breaks, or null when it may be sent. */
 export function vehicleFieldsProblem(v: VehicleChoices): string | null {
   if (v.registrationNo.length < 4) return 'vehicle number too short';
-  if (!REGISTRATION_FORMAT.test(v.registrationNo)) return 'Registration number not as per the format !';
+  if (!REGISTRATION_FORMAT.test(v.registrationNo))
+    return 'Registration number not as per the format !';
   if (v.makeAndModel === undefined || v.makeAndModel.makeAndModel === MAKE_AND_MODEL_PLACEHOLDER)
     return 'Please select make and model !';
   if (v.vehicleType === VEHICLE_TYPE_PLACEHOLDER) return 'Please select vehicle type !';
@@ -116,7 +117,11 @@ export function vehicleFieldsProblem(v: VehicleChoices): string | null {
 }
 
 /** Lengths only: the live checks under the fields judge the characters. */
-export function driverFieldsProblem(firstName: string, lastName: string, mobileNo: string): string | null {
+export function driverFieldsProblem(
+  firstName: string,
+  lastName: string,
+  mobileNo: string,
+): string | null {
   if (firstName.length < 2) return 'driver first name should be greater than 1 charatcer';
   if (lastName.length < 2) return 'driver last name should be greater than 1 charatcer';
   if (mobileNo.length !== 10) return 'mobile no should be 10 digits';
@@ -286,7 +291,9 @@ export function CreateNew() {
         caption=" Make & Model "
         entries={makeAndModelList.map((record) => record.makeAndModel ?? '')}
         chosen={makeAndModelIndex}
-        isPlaceholder={(index) => makeAndModelList[index]?.makeAndModel === MAKE_AND_MODEL_PLACEHOLDER}
+        isPlaceholder={(index) =>
+          makeAndModelList[index]?.makeAndModel === MAKE_AND_MODEL_PLACEHOLDER
+        }
         onChoose={(index) => {
           const id = makeAndModelList[index].id;
           setMakeAndModelIndex(makeAndModelList.map((record) => record.id).lastIndexOf(id));
@@ -353,7 +360,11 @@ export function CreateNew() {
       {listDropDown('createNew.seater', ' Seater ', SEATS, seatCount, setSeatCount)}
       {listDropDown('createNew.color', ' Color ', COLORS, color, setColor)}
       {_fuelType()}
-      {isLoadingVehicle ? <Progress testID="createNew.vehicle.progress" /> : createAndCancel('vehicle')}
+      {isLoadingVehicle ? (
+        <Progress testID="createNew.vehicle.progress" />
+      ) : (
+        createAndCancel('vehicle')
+      )}
     </ScrollView>
   );
 
@@ -384,7 +395,11 @@ export function CreateNew() {
         errors={mobileNoStream}
         keyboardType="phone-pad"
       />
-      {isLoadingDriver ? <Progress testID="createNew.driver.progress" /> : createAndCancel('driver')}
+      {isLoadingDriver ? (
+        <Progress testID="createNew.driver.progress" />
+      ) : (
+        createAndCancel('driver')
+      )}
     </ScrollView>
   );
 
@@ -490,7 +505,10 @@ function Field({
   testID: string;
   label: string;
   errors?: Observable<StreamEvent<string>>;
-} & Pick<TextInputProps, 'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize'>) {
+} & Pick<
+  TextInputProps,
+  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize'
+>) {
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -543,7 +561,10 @@ function DropDown({
 }) {
   const [open, setOpen] = useState(false);
   const entryText = (index: number) => (
-    <Text style={isPlaceholder(index) ? styles.placeholderEntry : styles.realEntry} numberOfLines={1}>
+    <Text
+      style={isPlaceholder(index) ? styles.placeholderEntry : styles.realEntry}
+      numberOfLines={1}
+    >
       {capitalised(entries[index] ?? '')}
     </Text>
   );
@@ -564,7 +585,11 @@ function DropDown({
         <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close list">
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close list"
+        >
           <View style={styles.menu} testID={`${testID}.menu`}>
             <ScrollView>
               {entries.map((_, index) => (

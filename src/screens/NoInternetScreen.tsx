@@ -36,11 +36,7 @@ export function NoInternetScreen({ callback }: { callback: (status: ConnectionSt
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.card}>
-          <Image
-            source={noInternetImage}
-            style={styles.image}
-            accessibilityLabel="No connection"
-          />
+          <Image source={noInternetImage} style={styles.image} accessibilityLabel="No connection" />
         </View>
         <Text style={styles.message}>No Internet Connection!</Text>
       </View>
@@ -51,23 +47,31 @@ export function NoInternetScreen({ callback }: { callback: (status: ConnectionSt
 function SupportDialog({ close, solve }: { close: () => void; solve: () => void }) {
   return (
     <View testID="noInternet.dialog" accessibilityRole="alert">
-      <Image
-        source={supportImage}
-        style={styles.dialogImage}
-        accessibilityLabel="Support"
-      />
+      <Image source={supportImage} style={styles.dialogImage} accessibilityLabel="Support" />
       <ScrollView style={styles.dialogContent}>
         <Text style={styles.note}>Note:</Text>
         <Text style={styles.noteText}>
-          {'If you have Internet connection and still No Internet Connection pops up, then click on Solve. '}
+          {
+            'If you have Internet connection and still No Internet Connection pops up, then click on Solve. '
+          }
         </Text>
       </ScrollView>
       <View style={styles.actions}>
-        <Pressable onPress={close} style={styles.action} accessibilityRole="button" testID="noInternet.regret">
+        <Pressable
+          onPress={close}
+          style={styles.action}
+          accessibilityRole="button"
+          testID="noInternet.regret"
+        >
           <Text style={styles.actionText}>Regret</Text>
         </Pressable>
         {/* The frame's switch to online removes this dialog with the offline tree. */}
-        <Pressable onPress={solve} style={styles.action} accessibilityRole="button" testID="noInternet.solve">
+        <Pressable
+          onPress={solve}
+          style={styles.action}
+          accessibilityRole="button"
+          testID="noInternet.solve"
+        >
           <Text style={styles.actionText}>Solve</Text>
         </Pressable>
       </View>

@@ -200,7 +200,10 @@ describe('against the local back end', () => {
 
 describe('creations that fail without an answer', () => {
   const board: BusinessUnitSource = {
-    getCurrentBusinessUnit: new BusinessUnit({ vendorBusinessUnitId: 3, clientBusinessUnitId: 'BU1' }),
+    getCurrentBusinessUnit: new BusinessUnit({
+      vendorBusinessUnitId: 3,
+      clientBusinessUnitId: 'BU1',
+    }),
   };
 
   beforeEach(() => {
@@ -208,20 +211,36 @@ describe('creations that fail without an answer', () => {
   });
 
   it.each([
-    ['driver', (b: CreateNewBloc) => b.createDriver('Asha', 'Rao', '9000000001', board), 'streamIsLoadingDriver'],
-    ['vehicle', (b: CreateNewBloc) => b.createVehicle(board, 'KA05MN4321', '1'), 'streamIsLoadingVehicle'],
-  ] as const)('a %s creation toasts the failure, clears its flag and answers nothing', async (_, create, flag) => {
-    const bloc = new CreateNewBloc(unreachable);
-    const answer = await create(bloc);
-    expect(answer).toBeUndefined();
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).not.toBe('');
-    expect(collect(bloc[flag])).toEqual([false]);
-  });
+    [
+      'driver',
+      (b: CreateNewBloc) => b.createDriver('Asha', 'Rao', '9000000001', board),
+      'streamIsLoadingDriver',
+    ],
+    [
+      'vehicle',
+      (b: CreateNewBloc) => b.createVehicle(board, 'KA05MN4321', '1'),
+      'streamIsLoadingVehicle',
+    ],
+  ] as const)(
+    'a %s creation toasts the failure, clears its flag and answers nothing',
+    async (_, create, flag) => {
+      const bloc = new CreateNewBloc(unreachable);
+      const answer = await create(bloc);
+      expect(answer).toBeUndefined();
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).not.toBe('');
+      expect(collect(bloc[flag])).toEqual([false]);
+    },
+  );
 
   it('toasts a missing sign-in rather than sending a half-filled request', async () => {
     Constants.loginModel = undefined;
-    const answer = await new CreateNewBloc(unreachable).createDriver('Asha', 'Rao', '9000000001', board);
+    const answer = await new CreateNewBloc(unreachable).createDriver(
+      'Asha',
+      'Rao',
+      '9000000001',
+      board,
+    );
     expect(answer).toBeUndefined();
     expect(toasts).toEqual(['No signed-in vendor']);
   });

@@ -29,8 +29,13 @@ export type BusinessUnitSource = Pick<HomeBloc, 'getCurrentBusinessUnit'>;
 type TextCheck = OperatorFunction<string, StreamEvent<string>>;
 
 /** Texts go through the check; errors put into the subject pass unchanged. */
-const validated = (source: EventSubject<string>, check: TextCheck): Observable<StreamEvent<string>> =>
-  source.pipe(concatMap((event) => (event.kind === 'error' ? of(event) : of(event.value).pipe(check))));
+const validated = (
+  source: EventSubject<string>,
+  check: TextCheck,
+): Observable<StreamEvent<string>> =>
+  source.pipe(
+    concatMap((event) => (event.kind === 'error' ? of(event) : of(event.value).pipe(check))),
+  );
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -119,7 +124,11 @@ export class CreateNewBloc {
 
   /** True once all three driver fields hold valid texts; an error on any of them is passed on. */
   get createDriverStream(): Observable<StreamEvent<boolean>> {
-    const sources = [this.driverFirstNameStream, this.driverLastNameStream, this.driverMobileNoStream];
+    const sources = [
+      this.driverFirstNameStream,
+      this.driverLastNameStream,
+      this.driverMobileNoStream,
+    ];
     const errors = merge(
       ...sources.map((source) =>
         source.pipe(
@@ -129,7 +138,12 @@ export class CreateNewBloc {
       ),
     );
     const allValid = combineLatest(
-      sources.map((source) => source.pipe(filter(isValue), map((event) => event.value))),
+      sources.map((source) =>
+        source.pipe(
+          filter(isValue),
+          map((event) => event.value),
+        ),
+      ),
     ).pipe(map(() => valueEvent(true)));
     return merge(errors, allValid);
   }
