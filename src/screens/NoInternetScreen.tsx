@@ -8,9 +8,7 @@ import { Constants } from '@/utils/Constants';
 const NOTE_COLOR = '#F9A825';
 
 // Metro resolves image assets only through require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const noInternetImage: number = require('../../assets/NoInternet.png');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const supportImage: number = require('../../assets/SupportF.png');
 
 /** The whole app while offline; "Solve" forces the frame online for a device that misreports its connection. */
