@@ -75,20 +75,23 @@ describe('header', () => {
 });
 
 describe('stops and passengers', () => {
-  it('marks the first stop with a ring, the last with a pin and the others with dots', () => {
+  it('marks the first stop with a ring, the last with a pin and the others with dots', async () => {
     card(tripWithStops(3));
-    const kinds = [0, 1, 2].map(
-      (i) => screen.getByTestId(`tripCard.0.localities.${i}.marker`).props.accessibilityLabel,
+    const kinds = await Promise.all(
+      [0, 1, 2].map(
+        async (i) =>
+          (await screen.findByTestId(`tripCard.0.localities.${i}.marker`)).props.accessibilityLabel,
+      ),
     );
     expect(kinds).toEqual(['origin marker', 'dot marker', 'pin marker']);
   });
 
-  it('leaves out the locality of stop 100 and falls back to "locality N/A"', () => {
+  it('leaves out the locality of stop 100 and falls back to "locality N/A"', async () => {
     const trip = tripWithStops(2);
     trip.points![0].index = 100;
     trip.points![1].scheduledPickup = undefined;
     card(trip);
-    expect(screen.getByTestId('tripCard.0.localities.0.marker')).toBeTruthy();
+    expect(await screen.findByTestId('tripCard.0.localities.0.marker')).toBeTruthy();
     expect(screen.queryByText('Indiranagar')).toBeNull();
     expect(screen.getByText('locality N/A')).toBeTruthy();
   });
