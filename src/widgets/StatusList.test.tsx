@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { HomeBloc, SOMETHING_WENT_WRONG, type TripStatus } from '@/blocs/home/homeBloc';
+import { GetTripListModel } from '@/models/getTripList/getTripListModel';
+import { useVerifyToken } from '@/utils/useVerifyToken';
+
+import { fakeTrip } from '../../test/fixtures';
+import { AssignedList } from './AssignedList';
+import { CompleteList } from './CompleteList';
+import { RidingList } from './RidingList';
+import { ScheduledList } from './ScheduledList';
+import type { StatusListProps } from './StatusList';
+
+// The test renderer has no layout: the list measures a 400 by 900 window and 100-point rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
+
+// The session check is the frame's own, tested with it; here only who runs it matters.
+jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
+
+const LISTS: [TripStatus, (props: StatusListProps) => React.ReactElement][] = [
+  ['SCHEDULED', ScheduledList],
+  ['ASSIGNED', AssignedList],
+  ['RIDING', RidingList],
+  ['COMPLETE', CompleteList],
+];
+
+const newBloc = () =>
+  new HomeBloc(
+    new OperatorAppProvider({
+      operatorBaseUrl: 'http://127.0.0.1:9/operator',
+      loginUrl: 'http://127.0.0.1:9/auth/login',
+    }),
+  );
+
+/** Hands the list a page as the bloc does, with `n` trips loaded and `count` in all. */
+function deliver(bloc: HomeBloc, status: TripStatus, n: number, count = n) {
+  const page = new GetTripListModel();
+  page.trips = Array.from({ length: n }, (_, i) => fakeTrip({ code: `TRP-${i}`, status }));
+  page.count = count;
+  act(() => {
+    bloc.hasMoreSink(status).next(true);
+    bloc.addDataToStream(status, page);
+  });
+}
+
+beforeEach(() => {
+  (['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const).forEach(HomeBloc.replaceTrips);
+  jest.mocked(useVerifyToken).mockClear();
+});
+
+describe.each(LISTS)('%s list', (status, List) => {
+  it('shows a spinner, then "No Trip Found" for an empty first page', () => {
+    const bloc = newBloc();
+    render(<List homeBloc={bloc} />);
+    expect(screen.getByTestId('list.progress')).toBeTruthy();
+    deliver(bloc, status, 0);
+    expect(screen.getByText('No Trip Found')).toBeTruthy();
+  });
+
+  it('shows the retry after a failed page and asks for the same page again', () => {
+    const bloc = newBloc();
+    render(<List homeBloc={bloc} />);
+    bloc.addCurrentScreen(status);
+    const nextPage = jest.spyOn(bloc, 'getNextPage').mockReturnValue(undefined);
+    act(() => bloc.listSink(status).addError(SOMETHING_WENT_WRONG));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(nextPage).toHaveBeenCalledWith(status);
+    expect(screen.queryByTestId('list.progress') !== null).toBe(status === 'SCHEDULED');
+  });
+});
+
+it('mounts a few cards, not 300, for a page of 300 trips', () => {
+  const bloc = newBloc();
+  render(<AssignedList homeBloc={bloc} />);
+  deliver(bloc, 'ASSIGNED', 300);
+  const mounted = screen.getAllByTestId(/^tripCard\.\d+$/).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThanOrEqual(40);
+});
+
+it.each([
+  ['ASSIGNED', AssignedList],
+  ['RIDING', RidingList],
+  ['COMPLETE', CompleteList],
+] as const)(
+  'the %s end row is visible while more pages may exist and transparent after count',
+  (status, List) => {
+    const bloc = newBloc();
+    render(<List homeBloc={bloc} />);
+    deliver(bloc, status, 3, 5);
+    expect(screen.getByTestId(`list.${status}.endRow`)).toHaveStyle({ opacity: 1 });
+    const rest = new GetTripListModel();
+    rest.trips = [fakeTrip({ code: 'TRP-3' }), fakeTrip({ code: 'TRP-4' })];
+    rest.count = 5;
+    act(() => bloc.addDataToStream(status, rest));
+    expect(screen.getByTestId(`list.${status}.endRow`)).toHaveStyle({ opacity: 0 });
+  },
+);
+
+it('the scheduled list has no end row', () => {
+  const bloc = newBloc();
+  render(<ScheduledList homeBloc={bloc} />);
+  deliver(bloc, 'SCHEDULED', 3, 5);
+  expect(screen.queryByTestId('list.SCHEDULED.endRow')).toBeNull();
+});
+
+it('leaving the assigned tab drops its trips; the scheduled list keeps its own', () => {
+  const bloc = newBloc();
+  const scheduled = render(<ScheduledList homeBloc={bloc} />);
+  deliver(bloc, 'SCHEDULED', 4);
+  scheduled.unmount();
+  expect(HomeBloc.tripListScheduled).toHaveLength(4);
+
+  const assigned = render(<AssignedList homeBloc={bloc} />);
+  deliver(bloc, 'ASSIGNED', 4);
+  assigned.unmount();
+  expect(HomeBloc.tripListAssigned).toHaveLength(0);
+});
+
+it('a replaying list shows its last page at once; a broadcast one waits for the next signal', () => {
+  const bloc = newBloc();
+  deliver(bloc, 'ASSIGNED', 2);
+  deliver(bloc, 'RIDING', 2);
+  render(<AssignedList homeBloc={bloc} />);
+  expect(screen.getAllByTestId(/^tripCard\.\d+$/)).toHaveLength(2);
+  screen.unmount();
+  render(<RidingList homeBloc={bloc} />);
+  expect(screen.getByTestId('list.progress')).toBeTruthy();
+});
+
+it('runs the session check in every list but the complete one', () => {
+  const bloc = newBloc();
+  LISTS.forEach(([, List]) => render(<List homeBloc={bloc} />).unmount());
+  expect(jest.mocked(useVerifyToken).mock.calls.map(([name]) => name)).toEqual([
+    'SCHEDULED list',
+    'ASSIGNED list',
+    'RIDING list',
+  ]);
+});
