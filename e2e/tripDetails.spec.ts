@@ -26,7 +26,7 @@ test('open a trip, add an employee and update it', async ({ page }) => {
   const suggestions = page.getByTestId(/^employeeSearch\.suggestion\.\d+$/);
   // Pick someone not on the trip yet; the rows' leading icon glyph is not part of the name.
   let fresh = -1;
-  for (const term of ['an', 'ra', 'pr', 'su', 'vi']) {
+  for (const term of ['an', 'pr', 'sn', 'ka', 'di', 'me', 'ni', 'ad']) {
     await query.fill(term);
     await expect(suggestions.first()).toHaveText(new RegExp(`^\\W*${term}`, 'i'));
     const names = (await suggestions.allTextContents()).map((text) =>
