@@ -1,0 +1,97 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { signIn } from './support';
+
+/** Resolves with the query of the next trip-page request that `matches`. */
+function nextTripRequest(page: Page, matches: (query: URLSearchParams) => boolean) {
+  return page
+    .waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname.endsWith('/operator/trips') && matches(url.searchParams);
+    })
+    .then((request) => new URL(request.url()).searchParams);
+}
+
+const badge = (page: Page, status: string) =>
+  page.getByTestId(`home.tab.${status}.label.badge`).first();
+
+test.describe('trip board', () => {
+  test('opens on "SCHEDULED" with its count badge, and each tab loads its own status', async ({
+    page,
+  }) => {
+    const first = nextTripRequest(page, (q) => q.get('trip_status') === 'SCHEDULED');
+    await signIn(page);
+    expect((await first).get('page_index')).toBe('0');
+    await expect(page.getByTestId('home.tab.scheduled')).toContainText('SCHEDULED');
+    await expect(badge(page, 'scheduled')).toHaveText(/^\d+$/);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    await expect(badge(page, 'assigned')).toHaveText('');
+
+    const assigned = nextTripRequest(page, (q) => q.get('trip_status') === 'ASSIGNED');
+    await page.getByTestId('home.tab.assigned').click();
+    expect((await assigned).get('page_index')).toBe('0');
+    await expect(badge(page, 'assigned')).toHaveText(/^\d+$/);
+    await expect(page.getByTestId('tripCard.0.vehicleSlot')).not.toHaveText(/Assign Vehicle/);
+  });
+
+  test('scrolling to the end of the list loads the next page', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    const second = nextTripRequest(page, (q) => q.get('page_index') === '1');
+    const list = page.getByTestId('list.SCHEDULED');
+    await list.hover();
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 2000);
+      const found = await Promise.race([
+        second.then(() => true),
+        page.waitForTimeout(100).then(() => false),
+      ]);
+      if (found) break;
+    }
+    const query = await second;
+    expect(query.get('trip_status')).toBe('SCHEDULED');
+    expect(query.get('page_size')).toBe('50');
+  });
+
+  test('the trip type and shift filters reload the tab with the filter', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+
+    const pickups = nextTripRequest(page, (q) => q.get('trip_type') === 'PICKUP');
+    await page.getByTestId('filter.type').click();
+    await page.getByTestId('filter.type.P').click();
+    expect((await pickups).get('page_index')).toBe('0');
+    await expect(page.getByTestId('tripCard.0.header')).toContainText('|  P  |');
+    await expect(page.getByTestId('tripCard.0.header')).not.toContainText('|  D  |');
+
+    const byShift = nextTripRequest(page, (q) => q.has('shift_code'));
+    await page.getByTestId('filter.shift').click();
+    await page.getByTestId('filter.shift.1').click();
+    const query = await byShift;
+    expect(query.get('trip_type')).toBe('PICKUP');
+    await expect(page.getByTestId('filter.shift')).not.toHaveText('Shift Type');
+
+    const allTypes = nextTripRequest(page, (q) => !q.has('trip_type'));
+    await page.getByTestId('filter.type').click();
+    await page.getByTestId('filter.type.TT').click();
+    expect((await allTypes).get('shift_code')).toBe(query.get('shift_code'));
+  });
+
+  test('a page size of 100 asks for 100 trips', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    const bigger = nextTripRequest(page, (q) => q.get('page_size') === '100');
+    await page.getByTestId('home.pageSize').click();
+    await page.getByTestId('home.pageSize.100').click();
+    expect((await bigger).get('page_index')).toBe('0');
+  });
+
+  test('logout returns to sign-in', async ({ page }) => {
+    await signIn(page);
+    await page.getByLabel('Open menu').click();
+    await expect(page.getByTestId('home.menu.autoAllocate')).toBeVisible();
+    await page.getByTestId('home.menu.logout').click();
+    await expect(page.getByTestId('login.mobileNo')).toBeVisible();
+    await expect(page.getByTestId('home.screen')).toHaveCount(0);
+  });
+});
