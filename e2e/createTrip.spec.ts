@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { signIn } from './support';
+
+/** Picks the first employee the term finds on the open employee search page; returns the code. */
+async function pickEmployee(page: Page, term: string): Promise<string> {
+  const query = page.getByTestId('employeeSearch.query');
+  await query.click();
+  await query.fill(term);
+  const first = page.getByTestId('employeeSearch.suggestion.0');
+  await expect(first).toHaveText(new RegExp(`^\\W*${term}`, 'i'));
+  const code = /ID: (\S+)/.exec((await first.textContent()) ?? '')![1];
+  await first.click();
+  return code;
+}
+
+test('create an ad-hoc trip with two employees and find it on the board', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.createTrip').click();
+
+  const form = page.getByTestId('createTrip.screen');
+  await expect(form.getByText('Create ADHOC Trip')).toBeVisible();
+  const today = await form.getByTestId('createTrip.date.value').textContent();
+  const shifted = (days: number) => {
+    const d = new Date(`${today}T00:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + days);
+    return d.toISOString().slice(0, 10);
+  };
+  const picker = form.getByTestId('createTrip.date');
+  await expect(picker).toHaveAttribute('min', shifted(-2));
+  await expect(picker).toHaveAttribute('max', shifted(10));
+
+  // Nothing is sent before the form is complete.
+  await form.getByTestId('createTrip.create').click();
+  await expect(page.getByText('Please select shift')).toBeVisible();
+
+  await form.getByTestId('createTrip.shift').click();
+  await page.getByTestId('createTrip.shift.option.1').click();
+  await expect(form.getByTestId('createTrip.startTime')).not.toHaveText('Shift Start Time');
+
+  await form.getByTestId('createTrip.addEmployee').click();
+  const first = await pickEmployee(page, 'an');
+  const second = await pickEmployee(page, 'pr');
+  expect(second).not.toBe(first);
+  await page.getByTestId('employeeSearch.back').click();
+  await expect(form.getByTestId('createTrip.employee.1')).toBeVisible();
+  await page.screenshot({ path: '/tmp/details-shots/create.png' });
+
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/operator/trips'),
+  );
+  await form.getByTestId('createTrip.create').click();
+  const created = (await (await answer).json()) as { code: string };
+  await expect(page.getByText('Trip Created Succesfully')).toBeVisible();
+
+  // The form is ready for the next trip, on the same date.
+  await expect(form.getByTestId('createTrip.shift.value')).toHaveText('Shift Type');
+  await expect(form.getByTestId('createTrip.employee.0')).toBeHidden();
+  await expect(form.getByTestId('createTrip.date.value')).toHaveText(today!);
+
+  await form.getByTestId('createTrip.cancel').click();
+  const board = page.getByTestId('home.page.SCHEDULED');
+  const card = board.getByText(created.code);
+  // The scheduled list reloaded; scroll until the new trip's card is drawn.
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await board.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(card).toBeVisible();
+});
