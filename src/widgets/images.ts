@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves image assets only through require */
 import type { ImageSourcePropType } from 'react-native';
 
 /** The board's drawn icons. */

@@ -96,6 +96,10 @@ describe('markers', () => {
   });
 });
 
+/** The whole text, as the matcher sees it: blanks collapsed and trimmed. */
+const exactly = (line: string) =>
+  new RegExp(`^${line.trim().replace(/\s+/g, ' ').replace(/[|]/g, '\\|')}$`);
+
 describe('one-time passwords', () => {
   it.each([
     [
@@ -125,9 +129,7 @@ describe('one-time passwords', () => {
     });
     screen.unmount();
     renderDetailRows(tripOf(points));
-    expect(screen.getByTestId('passengerDetail.0.otp')).toHaveTextContent(detailLine, {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('passengerDetail.0.otp')).toHaveTextContent(exactly(detailLine));
   });
 });
 
