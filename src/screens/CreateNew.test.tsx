@@ -206,9 +206,8 @@ describe('CreateNew', () => {
 
   it('opens on the driver tab and shows name errors only while a field holds text', async () => {
     await open(1);
-    expect(screen.getByTestId('createNew.tab.driver').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('createNew.tab.driver')).toBeSelected();
+    expect(screen.getByTestId('createNew.tab.vehicle')).not.toBeSelected();
     fireEvent.changeText(screen.getByTestId('createNew.firstName'), 'John2');
     expect(screen.getByTestId('createNew.firstName.error')).toHaveTextContent(
       'Name should not contain number',

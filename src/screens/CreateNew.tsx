@@ -484,7 +484,7 @@ function TabBar({ index, onPress }: { index: number; onPress: (index: number) =>
           style={[styles.tab, i === index && styles.tabSelected]}
           onPress={() => onPress(i)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           testID={`createNew.tab.${route.key}`}
         >
           {icons[i]}
@@ -584,7 +584,7 @@ function DropDown({
         {entryText(chosen)}
         <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
@@ -630,7 +630,7 @@ function Radio({
       style={styles.radio}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <MaterialIcons

@@ -1,0 +1,57 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { signIn } from './support';
+
+/** Notes whether the splash is ever drawn from now on, however briefly. */
+async function watchForSplash(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { splashSeen: boolean };
+    w.splashSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="decision.splash"]')) w.splashSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen);
+}
+
+test('going offline shows the no-internet screen; back online restarts at the splash', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await context.setOffline(true);
+  const offline = page.getByTestId('noInternet.screen');
+  await expect(offline).toBeVisible();
+  await expect(page.getByText('No Internet Connection!')).toBeVisible();
+  await expect(page.getByTestId('home.screen')).toHaveCount(0);
+
+  await page.getByTestId('noInternet.support').click();
+  const dialog = page.getByTestId('noInternet.dialog');
+  await expect(dialog.getByText('Note:')).toBeVisible();
+  await dialog.getByText('Regret').click();
+  await expect(dialog).toBeHidden();
+  await expect(offline).toBeVisible();
+
+  const splashSeen = await watchForSplash(page);
+  await context.setOffline(false);
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 20_000 });
+  await expect(offline).toHaveCount(0);
+  expect(await splashSeen()).toBe(true);
+});
+
+test('"Solve" brings the app back while the device still reports no connection', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await expect(page.getByTestId('noInternet.screen')).toBeVisible();
+  const splashSeen = await watchForSplash(page);
+  await page.getByTestId('noInternet.support').click();
+  await page.getByTestId('noInternet.solve').click();
+  await expect(page.getByTestId('noInternet.screen')).toHaveCount(0);
+  await expect(page.getByTestId('noInternet.dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 20_000 });
+  expect(await splashSeen()).toBe(true);
+  await context.setOffline(false);
+});
