@@ -58,11 +58,10 @@ const GREY = '#757575';
 const TILE_TINT = '#9E9E9E';
 
 // Metro resolves image assets only through require.
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 const vehicleIcon: ImageSourcePropType = require('../../../assets/vehicle_icon.png');
 const driverIcon: ImageSourcePropType = require('../../../assets/driver_image.png');
 const editIcon: ImageSourcePropType = require('../../../assets/edit.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function line() {
   return <View style={styles.line} />;
