@@ -32,7 +32,7 @@ class ScriptedApi extends OperatorAppProvider {
     super({ operatorBaseUrl: 'http://unused/operator', loginUrl: 'http://unused/auth/login' });
   }
   override async updateTrip(...args: Parameters<OperatorAppProvider['updateTrip']>) {
-    this.sent.push(args.at(-1)!.map((p) => p.passenger?.code ?? ''));
+    this.sent.push(args[11].map((p) => p.passenger?.code ?? ''));
     return this.update;
   }
   override async deleteTrip() {
