@@ -12,23 +12,18 @@ import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { DriverList, SearchDriver } from '@/models/search/searchDriver';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SearchVehicle, VehicleList } from '@/models/search/searchVehicle';
+import type { CreateNewArgs, CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 
-import {
-  type CreateNewFromSearchArgs,
-  openSearchWidget,
-  pickDriver,
-  SearchWidget,
-  type SearchWindow,
-} from './SearchWidget';
+import { openSearchWidget, pickDriver, SearchWidget, type SearchWindow } from './SearchWidget';
 
 const Stack = createNativeStackNavigator();
 // Stands in for the create-new page: shows what it was opened with and closes as that page does.
 const CreateNewStandIn = routed(function CreateNewStandIn() {
-  const args = useScreenArgs<CreateNewFromSearchArgs>();
-  const close = useCloseScreen<boolean>();
+  const args = useScreenArgs<CreateNewArgs>();
+  const close = useCloseScreen<CreateNewResult>();
   return (
-    <Pressable testID="createNew.standIn" onPress={() => close(true)}>
+    <Pressable testID="createNew.standIn" onPress={() => close('created')}>
       <Text>{`tab ${args.initialTab}`}</Text>
     </Pressable>
   );

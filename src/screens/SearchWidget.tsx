@@ -17,6 +17,7 @@ import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import { type DriverList, SearchDriver } from '@/models/search/searchDriver';
 import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
+import { type CreateNewArgs, type CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 import { SearchAppBar, SearchBarAction } from '@/widgets/searchPage/SearchAppBar';
 
@@ -36,13 +37,6 @@ export interface SearchWidgetArgs {
   fromPage: FromPage;
   window: SearchWindow;
   tripList?: TripList;
-}
-
-/** What the create-new page is opened with from here. */
-export interface CreateNewFromSearchArgs {
-  homeBloc: HomeBloc;
-  /** 0: the vehicle form, 1: the driver form. */
-  initialTab: 0 | 1;
 }
 
 const FREE = '#4CAF50';
@@ -133,9 +127,9 @@ export function SearchWidget() {
   };
 
   const addNew = async () => {
-    const args: CreateNewFromSearchArgs = { homeBloc, initialTab: searchFor === 'Vehicle' ? 0 : 1 };
-    // The create-new page closes with a value after a creation or "CANCEL": this page closes too.
-    const finished = await pushForResult<unknown>('CreateNew', args);
+    const args: CreateNewArgs = { homeBloc, initialTab: searchFor === 'Vehicle' ? 0 : 1 };
+    // After a creation or "CANCEL" that page closes with a value: this page closes too.
+    const finished = await pushForResult<CreateNewResult>('CreateNew', args);
     if (finished !== undefined) close();
   };
 
