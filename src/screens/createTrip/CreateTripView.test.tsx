@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { HomeBloc } from '@/blocs/home/homeBloc';
+import { SearchBloc } from '@/blocs/search/searchBloc';
+import { DialogHost } from '@/framework/dialog';
+import { EventSubject } from '@/framework/streamEvent';
+import { ShiftList } from '@/models/getTripList/shiftListModel';
+import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
+import { registerUiEffects } from '@/utils/uiBridge';
+
+import { CreateTripView } from './CreateTripView';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const shown: string[] = [];
+beforeEach(() => {
+  shown.length = 0;
+  registerUiEffects({
+    showToast: (m) => shown.push(`toast: ${m}`),
+    showFlushBar: (m) => shown.push(`bar: ${m}`),
+    resetToLogin: () => undefined,
+  });
+});
+
+async function show() {
+  const homeBloc = new HomeBloc(
+    new OperatorAppProvider({
+      operatorBaseUrl: 'http://unused/operator',
+      loginUrl: 'http://unused/auth/login',
+    }),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CreateTripView
+        homeBloc={homeBloc}
+        searchBloc={new SearchBloc(new EventSubject<SearchDriverVehicle | null>())}
+        onClose={jest.fn()}
+        today={new Date(2026, 0, 5, 10, 0)}
+      />
+      <DialogHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+  return homeBloc;
+}
+
+it('starts on today and asks for a shift before anything else', async () => {
+  await show();
+  expect(screen.getByText('Create ADHOC Trip')).toBeTruthy();
+  expect(screen.getByTestId('createTrip.date.value')).toHaveTextContent('2026-01-05');
+  expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Shift Type');
+  expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('Shift Start Time');
+
+  fireEvent.press(screen.getByTestId('createTrip.create'));
+  fireEvent.press(screen.getByTestId('createTrip.driver'));
+  fireEvent.press(screen.getByTestId('createTrip.vehicle'));
+  expect(shown).toEqual([
+    'bar: Please select shift',
+    'bar: Please select shift first to check driver availability !',
+    'bar: Please select shift first to check vehicle availability !',
+  ]);
+});
+
+it('takes the shifts the board delivered; choosing one shows its start time, the placeholder clears it', async () => {
+  const homeBloc = await show();
+  act(() =>
+    homeBloc.addShiftList([
+      new ShiftList({ name: 'Shift Type' }),
+      new ShiftList({ code: 'SH-M', name: 'Morning', startTime: '09:30', endTime: '18:30' }),
+    ]),
+  );
+
+  fireEvent.press(screen.getByTestId('createTrip.shift'));
+  await act(async () => fireEvent.press(await screen.findByTestId('createTrip.shift.option.1')));
+  expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Morning');
+  expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('09:30');
+
+  fireEvent.press(screen.getByTestId('createTrip.create'));
+  expect(shown).toEqual(['bar: Please add at least one employee']);
+
+  fireEvent.press(screen.getByTestId('createTrip.shift'));
+  await act(async () => fireEvent.press(await screen.findByTestId('createTrip.shift.option.0')));
+  expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('Shift Start Time');
+});
+
+it('shows a progress indicator in place of the buttons while a trip is being created', async () => {
+  const homeBloc = await show();
+  act(() => homeBloc.createTripInProgress.next(true));
+  expect(screen.getByTestId('createTrip.progress')).toBeTruthy();
+  expect(screen.queryByTestId('createTrip.create')).toBeNull();
+  act(() => homeBloc.createTripInProgress.next(false));
+  expect(screen.getByTestId('createTrip.create')).toBeTruthy();
+});
