@@ -18,7 +18,8 @@ async function main(): Promise<void> {
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: Benchmark };
     try {
       const figures: Figure[] = await mod.default();
-      for (const f of figures) console.log(`${f.name}: ${round(f.value)}${f.unit ? ' ' + f.unit : ''}`);
+      for (const f of figures)
+        console.log(`${f.name}: ${round(f.value)}${f.unit ? ' ' + f.unit : ''}`);
     } catch (error) {
       failed = true;
       console.error(`${file} failed: ${String(error)}`);

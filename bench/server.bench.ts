@@ -15,7 +15,12 @@ export default async (): Promise<Figure[]> => {
     const signIn = await fetch(`${server.url}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: DEMO_MOBILE, otp, auth_type: 'otp', client_id: 'operator-app' }),
+      body: JSON.stringify({
+        username: DEMO_MOBILE,
+        otp,
+        auth_type: 'otp',
+        client_id: 'operator-app',
+      }),
     });
     const { access_token: token } = (await signIn.json()) as { access_token: string };
     const query = new URLSearchParams({
@@ -34,7 +39,8 @@ export default async (): Promise<Figure[]> => {
       const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
       const body = (await answer.json()) as { trips?: unknown[] };
       const elapsed = performance.now() - started;
-      if (answer.status !== 200 || body.trips?.length !== 300) throw new Error(`unexpected page answer ${answer.status}`);
+      if (answer.status !== 200 || body.trips?.length !== 300)
+        throw new Error(`unexpected page answer ${answer.status}`);
       if (run >= 3) samples.push(elapsed);
     }
     return [{ name: 'server.tripPage300', value: median(samples), unit: 'ms' }];
