@@ -29,8 +29,8 @@ test('open a trip, add an employee and update it', async ({ page }) => {
   for (const term of ['an', 'pr', 'sn', 'ka', 'di', 'me', 'ni', 'ad']) {
     await query.fill(term);
     await expect(suggestions.first()).toHaveText(new RegExp(`^\\W*${term}`, 'i'));
-    const names = (await suggestions.allTextContents()).map((text) =>
-      text.replace(/[\uE000-\uF8FF]/g, '').split('ID: ')[0],
+    const names = (await suggestions.allTextContents()).map(
+      (text) => text.replace(/[\uE000-\uF8FF]/g, '').split('ID: ')[0],
     );
     fresh = names.findIndex((name) => !onTrip.includes(name));
     if (fresh !== -1) break;
