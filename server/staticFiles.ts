@@ -53,6 +53,8 @@ export function resolveInside(root: string, urlPath: string): string {
   return resolved;
 }
 
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
 /** Serves the exported web app; routes of the app itself fall back to its index page. */
 export function staticHandler(staticDir: string) {
   const root = path.resolve(staticDir);
@@ -73,6 +75,9 @@ export function staticHandler(staticDir: string) {
         );
     }
     reply.type(types[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
+    // Exported assets carry their content hash in the name, so they never change.
+    if (HASHED_NAME.test(file))
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     return reply.send(createReadStream(file));
   };
 }

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { navigationRef, routed } from '@/framework/navigation';
 import { type ConnectionStatus, watchConnectivity } from '@/platform/connectivity';
-import { NoInternetScreen } from '@/screens/NoInternetScreen';
+import { NoInternetScreen, OfflineImagesPreload } from '@/screens/NoInternetScreen';
 import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
@@ -53,6 +53,7 @@ export function App() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineImagesPreload />
         </OnlineHolders>
       ) : (
         <NoInternetScreen callback={callback} />

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showDialog } from '@/framework/dialog';
@@ -10,6 +10,20 @@ const NOTE_COLOR = '#F9A825';
 // Metro resolves image assets only through require.
 const noInternetImage: number = require('../../assets/NoInternet.png');
 const supportImage: number = require('../../assets/SupportF.png');
+
+/**
+ * Browsers fetch an image only when it is first shown, which for this screen
+ * is when there is no network: load its images while online.
+ */
+export function OfflineImagesPreload() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.preload} aria-hidden>
+      <Image source={noInternetImage} style={styles.preloadImage} />
+      <Image source={supportImage} style={styles.preloadImage} />
+    </View>
+  );
+}
 
 /** The whole app while offline; "Solve" forces the frame online for a device that misreports its connection. */
 export function NoInternetScreen({ callback }: { callback: (status: ConnectionStatus) => void }) {
@@ -78,6 +92,8 @@ function SupportDialog({ close, solve }: { close: () => void; solve: () => void 
 }
 
 const styles = StyleSheet.create({
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  preloadImage: { width: 1, height: 1 },
   screen: { flex: 1, backgroundColor: 'white' },
   appBar: {
     height: 56,

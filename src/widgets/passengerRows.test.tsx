@@ -125,7 +125,7 @@ describe('one-time passwords', () => {
     const points = [point(1, (p) => (p.otp = otp)), point(2)];
     renderCardRows(points);
     expect(screen.getByTestId('row.0.otp')).toHaveTextContent(cardLine, {
-      normalizeWhitespace: false,
+      normalizer: (text) => text,
     });
     screen.unmount();
     renderDetailRows(tripOf(points));
