@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc, SOMETHING_WENT_WRONG, type TripStatus } from '@/blocs/home/homeBloc';
+import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
 import { GetTripListModel } from '@/models/getTripList/getTripListModel';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 
@@ -26,6 +27,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // The session check is the frame's own, tested with it; here only who runs it matters.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
+
+// Trip cards look up the app's search bloc.
+const render = (ui: React.ReactElement) => renderBare(ui, { wrapper: SearchBlocProvider });
 
 const LISTS: [TripStatus, (props: StatusListProps) => React.ReactElement][] = [
   ['SCHEDULED', ScheduledList],

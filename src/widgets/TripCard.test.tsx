@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
+import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
 import { EmployeeList } from '@/models/getTripList/employeeListModel';
 import {
   PassengerShuttle,
@@ -41,7 +42,9 @@ const shuttle = (passengers: number) =>
   });
 
 const card = (trip: TripList, bloc = homeBloc(), index = 0) =>
-  render(<TripCard homeBloc={bloc} index={index} tripList={trip} />);
+  render(<TripCard homeBloc={bloc} index={index} tripList={trip} />, {
+    wrapper: SearchBlocProvider,
+  });
 
 describe('header', () => {
   it.each([
@@ -180,6 +183,7 @@ it('shows the placeholder while the bloc saves the trip at its index, in any lis
       <TripCard homeBloc={bloc} index={2} tripList={fakeTrip({ code: 'OTHER' })} />
       <TripCard homeBloc={bloc} index={3} tripList={fakeTrip()} />
     </>,
+    { wrapper: SearchBlocProvider },
   );
   act(() => bloc.updateTripInProgress.next(2));
   expect(screen.getAllByTestId('shimmerTripCard')).toHaveLength(2);

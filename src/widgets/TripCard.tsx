@@ -1,12 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
+import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
+import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push } from '@/framework/navigation';
 import { useStream } from '@/framework/useStream';
-import type { TripList } from '@/models/getTripList/tripListModel';
-import { DEFAULT_CARD_HEIGHT } from '@/models/getTripList/tripListModel';
+import {
+  DEFAULT_CARD_HEIGHT,
+  Driver,
+  TripList,
+  Vehicle,
+} from '@/models/getTripList/tripListModel';
+import { DriverList } from '@/models/search/searchDriver';
+import { VehicleList } from '@/models/search/searchVehicle';
+import { pickDriver, pickVehicle, type SearchWindow } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
 
 import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';
@@ -49,6 +58,46 @@ export function toggledCardHeight(trip: TripList): number {
   return trip.cardHeight !== expanded ? expanded : DEFAULT_CARD_HEIGHT;
 }
 
+export const PREVIOUS_DATES = 'Cannot allocate driver vehicle for previous dates';
+export const SEATS_TOO_FEW = 'Selected vehicle seats are less than number of employees';
+
+/** The trip's date with its pick-up (start) and drop (end) times of day. */
+export function tripCardWindow(trip: TripList): SearchWindow {
+  if (trip.time === undefined) return {};
+  const date = Constants.epochToDate(trip.time);
+  const at = (seconds: number | undefined) =>
+    seconds === undefined ? undefined : `${date} ${Constants.epochTToTime(seconds)}`;
+  return { start: at(trip.scheduledPickup?.time), end: at(trip.scheduledDrop?.time) };
+}
+
+export function setDriverFrom(trip: TripList, record: DriverList): void {
+  trip.setDriverInfo(
+    new Driver({
+      id: record.id,
+      firstName: record.firstName,
+      lastName: record.lastName,
+      mobileNo: record.mobileNo,
+    }),
+  );
+}
+
+/** Takes the vehicle when it seats every passenger; otherwise the user is told and nothing changes. */
+export function setVehicleIfSeatsFit(trip: TripList, record: VehicleList): void {
+  // A vehicle with no known seat count seats nobody.
+  if ((trip.points?.length ?? 0) > (record.seater ?? 0)) {
+    Constants.showFlushBar(SEATS_TOO_FEW);
+    return;
+  }
+  trip.setVehileInfo(
+    new Vehicle({
+      id: record.id,
+      regNumber: record.registrationNo,
+      color: record.color,
+      seater: record.seater,
+    }),
+  );
+}
+
 const capitalised = (text: string | undefined): string =>
   text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
 
@@ -63,6 +112,8 @@ export function TripCard({
   tripList: TripList;
 }) {
   const [turn, setTurn] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const searchBloc = useSearchBloc();
   const inProgress = useStream(homeBloc.updateTripInProgress, -1);
   const height = useRef(new Animated.Value(tripList.cardHeight)).current;
   const trip = tripList;
@@ -84,6 +135,82 @@ export function TripCard({
     trip.cardHeight = toggledCardHeight(trip);
   };
 
+  const alreadyAssignedDialog = async (
+    kind: 'driver' | 'vehicle',
+    result: DriverList | VehicleList,
+    target: TripList,
+  ) => {
+    const proceed = await showDialog<boolean>((close) => (
+      <AlertDialog
+        testID="dialog.alreadyAssigned"
+        title="Driver already assigned!"
+        content={`This ${kind} is already assigned for the selected shift.\nDo you want to continue?`}
+        actions={[
+          { label: 'Continue', value: true, testID: 'dialog.continue' },
+          { label: 'CANCEL', value: false, testID: 'dialog.cancel' },
+        ]}
+        close={close}
+      />
+    ));
+    if (!proceed) return;
+    // Taken on the card only: it goes out with the next allocation that leaves both set.
+    if (result instanceof DriverList) setDriverFrom(target, result);
+    else setVehicleIfSeatsFit(target, result);
+    rebuild();
+  };
+
+  const allocateDriveVehicle = async (result: DriverList | VehicleList) => {
+    const oldTripListObject = TripList.copyValues(trip);
+    if (result instanceof DriverList) {
+      if (result.isAssigned === 1) {
+        await alreadyAssignedDialog('driver', result, trip);
+        return;
+      }
+      setDriverFrom(trip, result);
+    } else {
+      if (result.isAssigned === 1) {
+        await alreadyAssignedDialog('vehicle', result, trip);
+        return;
+      }
+      setVehicleIfSeatsFit(trip, result);
+    }
+    rebuild();
+    if (!trip.driver || !trip.vehicle) return;
+    const answer = await homeBloc.updateTrip(trip, oldTripListObject, index);
+    if (answer?.message !== undefined) Constants.unAuthorizedException(answer.message);
+  };
+
+  const openSearch = async (kind: 'Vehicle' | 'Driver') => {
+    if (!Constants.assignedRidingShuttleCondition(trip)) {
+      Constants.showFlushBar(PREVIOUS_DATES);
+      return;
+    }
+    const window = tripCardWindow(trip);
+    const picked =
+      kind === 'Vehicle'
+        ? await pickVehicle(searchBloc, homeBloc, 'tripCard', window)
+        : await pickDriver(searchBloc, homeBloc, 'tripCard', window, { tripList: trip });
+    if (picked) await allocateDriveVehicle(picked);
+  };
+
+  const alertDialogCancelTrip = async () => {
+    const yes = await showDialog<boolean>((close) => (
+      <AlertDialog
+        testID="dialog.cancelTrip"
+        title="Cancel Trip !"
+        content="Do you want to cancel the trip ?"
+        actions={[
+          { label: 'No', value: false, testID: 'dialog.no' },
+          { label: 'Yes', value: true, testID: 'dialog.yes' },
+        ]}
+        close={close}
+      />
+    ));
+    if (!yes) return;
+    const answer = await homeBloc.deleteTrip(index, trip.code);
+    if (answer?.message !== undefined) Constants.unAuthorizedException(answer.message);
+  };
+
   const content =
     inProgress === index ? (
       <ShimmerTripCard />
@@ -101,7 +228,11 @@ export function TripCard({
           {collapsed ? null : employeeDetailsWidgets(trip, testID)}
         </View>
         {threeDotsWidgets(trip, testID)}
-        {driverVehicleAllocation(trip, testID)}
+        {driverVehicleAllocation(trip, testID, {
+          onVehicle: () => void openSearch('Vehicle'),
+          onDriver: () => void openSearch('Driver'),
+          onCancel: () => void alertDialogCancelTrip(),
+        })}
       </View>
     );
 
@@ -111,7 +242,7 @@ export function TripCard({
         style={styles.card}
         disabled={!canOpenDetails}
         accessibilityLabel={canOpenDetails ? 'Open trip details' : undefined}
-        onPress={() => push('TripDetails', { tripList: trip, index, homeBloc })}
+        onPress={() => push('TripDetails', { tripList: trip, index, homeBloc, searchBloc })}
       >
         {content}
       </Pressable>
@@ -245,24 +376,59 @@ function threeDotsWidgets(trip: TripList, testID: string) {
   );
 }
 
-function driverVehicleAllocation(trip: TripList, testID: string) {
+interface AllocationActions {
+  onVehicle: () => void;
+  onDriver: () => void;
+  onCancel: () => void;
+}
+
+/** A trip can still be cancelled from its card unless it belongs to a shuttle route. */
+const cancellable = (trip: TripList): boolean =>
+  (trip.status === 'ASSIGNED' || trip.status === 'SCHEDULED') && trip.source !== 'SHUTTLE';
+
+function driverVehicleAllocation(trip: TripList, testID: string, actions: AllocationActions) {
   return (
     <View style={styles.allocation}>
-      <View style={[styles.slot, styles.vehicleSlot]} testID={`${testID}.vehicleSlot`}>
+      <Pressable
+        style={[styles.slot, styles.vehicleSlot]}
+        testID={`${testID}.vehicleSlot`}
+        accessibilityRole="button"
+        accessibilityLabel="Assign vehicle"
+        onPress={actions.onVehicle}
+      >
         <Image source={images.vehicleIcon} style={styles.slotIcon} tintColor="#757575" />
         <View style={styles.gap10} />
         <Text numberOfLines={1} style={styles.slotText}>
           {trip.vehicle?.regNumber ? trip.vehicle.regNumber : 'Assign Vehicle'}
         </Text>
-      </View>
+      </Pressable>
+      {cancellable(trip) ? (
+        <Pressable
+          style={styles.cancelBox}
+          testID={`${testID}.cancel`}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel trip"
+          onPress={actions.onCancel}
+        >
+          <View style={styles.cancelButton}>
+            <MaterialIcons name="cancel" size={24} color="white" />
+          </View>
+        </Pressable>
+      ) : null}
       <View style={styles.gap5} />
-      <View style={[styles.slot, styles.driverSlot]} testID={`${testID}.driverSlot`}>
+      <Pressable
+        style={[styles.slot, styles.driverSlot]}
+        testID={`${testID}.driverSlot`}
+        accessibilityRole="button"
+        accessibilityLabel="Assign driver"
+        onPress={actions.onDriver}
+      >
         <MaterialIcons name="airline-seat-recline-normal" size={24} color="#757575" />
         <View style={styles.gap10} />
         <Text numberOfLines={1} style={styles.slotText}>
           {trip.driver ? capitalised(trip.driver.firstName) : 'Assign Driver'}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -333,6 +499,16 @@ const styles = StyleSheet.create({
   driverSlot: { backgroundColor: '#F5F5F5' },
   slotIcon: { width: 24, height: 24 },
   slotText: { color: 'black', fontSize: 14, flexShrink: 1 },
+  // The 56-point round button is held to the row's 40 points of height.
+  cancelBox: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  cancelButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap10: { width: 10 },
   gap5: { width: 5 },
 });
