@@ -7,12 +7,7 @@ import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push } from '@/framework/navigation';
 import { useStream } from '@/framework/useStream';
-import {
-  DEFAULT_CARD_HEIGHT,
-  Driver,
-  TripList,
-  Vehicle,
-} from '@/models/getTripList/tripListModel';
+import { DEFAULT_CARD_HEIGHT, Driver, TripList, Vehicle } from '@/models/getTripList/tripListModel';
 import { DriverList } from '@/models/search/searchDriver';
 import { VehicleList } from '@/models/search/searchVehicle';
 import { pickDriver, pickVehicle, type SearchWindow } from '@/screens/SearchWidget';
