@@ -28,6 +28,7 @@ import { type StreamEvent, valueEvent } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
 import type { Data } from '@/models/makeAndModel/makeAndModel';
 import { Constants } from '@/utils/Constants';
+import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { images } from '@/widgets/images';
 
@@ -127,8 +128,6 @@ export function driverFieldsProblem(
   if (mobileNo.length !== 10) return 'mobile no should be 10 digits';
   return null;
 }
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The error shown under a field: none while it is empty or after the "no_error" marker. */
 function fieldError(text: string, latest: StreamEvent<string> | undefined): string | undefined {
@@ -565,7 +564,7 @@ function DropDown({
       style={isPlaceholder(index) ? styles.placeholderEntry : styles.realEntry}
       numberOfLines={1}
     >
-      {capitalised(entries[index] ?? '')}
+      {capitalizeWord(entries[index])}
     </Text>
   );
   return (

@@ -22,6 +22,7 @@ import { FilterModel } from '@/models/filterModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { checkForUpdate, performImmediateUpdate } from '@/platform/inAppUpdate';
 import { Constants } from '@/utils/Constants';
+import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { AssignedList } from '@/widgets/AssignedList';
 import { CompleteList } from '@/widgets/CompleteList';
@@ -42,9 +43,7 @@ const LISTS: Record<string, (props: StatusListProps) => React.ReactElement> = {
   COM: CompleteList,
 };
 
-const tabLabel = (status: string) => status.charAt(0).toUpperCase() + status.slice(1);
-
-const routes = TRIP_STATUSES.map((status) => ({ key: status, title: tabLabel(status) }));
+const routes = TRIP_STATUSES.map((status) => ({ key: status, title: capitalizeWord(status) }));
 
 /** After the current frame, the sign-in screen replaces everything. */
 function _redirectToPage(): void {
@@ -155,7 +154,7 @@ export function HomePage() {
   }
 
   const nestedScrollViewBody = (status: TripStatus) => {
-    const List = LISTS[tabLabel(status).slice(0, 3).toUpperCase()];
+    const List = LISTS[capitalizeWord(status).slice(0, 3).toUpperCase()];
     return (
       <View style={styles.page} testID={`home.page.${status}`}>
         <Filter homeBloc={bloc} filterModel={filterCopy} />

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import type { SearchBloc } from '@/blocs/search/searchBloc';
@@ -12,9 +12,11 @@ import type { VehicleList } from '@/models/search/searchVehicle';
 import { DatePickerField } from '@/platform/datePicker';
 import { pickEmployees } from '@/screens/SearchScreen';
 import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
-import { TopBar } from '@/screens/tripDetails/TopBar';
-import { capitalizeWord } from '@/screens/tripDetails/tripDetailsLogic';
 import { Constants } from '@/utils/Constants';
+import { capitalizeWord } from '@/utils/text';
+import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
+import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
+import { TopBar } from '@/widgets/TopBar';
 
 import { CreateTripForm, selectableDays, Triptype } from './createTripForm';
 
@@ -31,21 +33,6 @@ const GREY = '#757575';
 
 export function textWithFixWidget(left: string, right: string): string {
   return `${left} | ${right}`;
-}
-
-function alreadyAssignedDialog(kind: 'driver' | 'vehicle'): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      testID="alreadyAssigned.dialog"
-      title="Driver already assigned!"
-      content={`This ${kind} is already assigned for the selected shift.\nDo you want to continue?`}
-      actions={[
-        { label: 'Continue', value: true, testID: 'alreadyAssigned.continue' },
-        { label: 'Cancel', value: false, testID: 'alreadyAssigned.cancel' },
-      ]}
-      close={close}
-    />
-  ));
 }
 
 /** A bordered box; `caption` sits on its top border while the box holds a value. */
@@ -304,32 +291,16 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
     rebuild();
   };
 
-  const saveCancelbutton = () =>
-    inProgress ? (
-      <View style={styles.buttons} testID="createTrip.progress">
-        <ActivityIndicator size="large" color={Constants.primaryColor} />
-      </View>
-    ) : (
-      <View style={styles.buttons}>
-        <Pressable
-          style={styles.cancelButton}
-          onPress={onClose}
-          accessibilityRole="button"
-          testID="createTrip.cancel"
-        >
-          <Text style={styles.cancelText}>CANCEL</Text>
-        </Pressable>
-        <View style={styles.gap} />
-        <Pressable
-          style={styles.createButton}
-          onPress={() => void create()}
-          accessibilityRole="button"
-          testID="createTrip.create"
-        >
-          <Text style={styles.createText}>CREATE</Text>
-        </Pressable>
-      </View>
-    );
+  const saveCancelbutton = () => (
+    <CancelAndPrimaryButtons
+      busy={inProgress}
+      primaryLabel="CREATE"
+      onCancel={onClose}
+      onPrimary={() => void create()}
+      testID="createTrip"
+      tone="accent"
+    />
+  );
 
   const vehicle = form.vehicle;
   return (
@@ -429,26 +400,4 @@ const styles = StyleSheet.create({
     borderTopColor: '#EEEEEE',
     backgroundColor: 'white',
   },
-  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 40 },
-  cancelButton: {
-    flex: 1,
-    height: 40,
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { color: ACCENT, fontSize: 16 },
-  gap: { width: 24 },
-  createButton: {
-    flex: 2,
-    height: 40,
-    borderRadius: 5,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-  },
-  createText: { color: 'white', fontSize: 16 },
 });

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -24,9 +23,11 @@ import { launchCaller } from '@/platform/phoneCall';
 import { pickEmployees } from '@/screens/SearchScreen';
 import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
+import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
+import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
 import { EmplopyeeDetailsTripDetail } from '@/widgets/EmplopyeeDetailsTripDetail';
+import { TopBar } from '@/widgets/TopBar';
 
-import { TopBar } from './TopBar';
 import {
   detailHeaderColor,
   driverValue,
@@ -65,21 +66,6 @@ const editIcon: ImageSourcePropType = require('../../../assets/edit.png');
 
 function line() {
   return <View style={styles.line} />;
-}
-
-function alreadyAssignedDialog(kind: 'driver' | 'vehicle'): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AlertDialog
-      testID="alreadyAssigned.dialog"
-      title="Driver already assigned!"
-      content={`This ${kind} is already assigned for the selected shift.\nDo you want to continue?`}
-      actions={[
-        { label: 'Continue', value: true, testID: 'alreadyAssigned.continue' },
-        { label: 'Cancel', value: false, testID: 'alreadyAssigned.cancel' },
-      ]}
-      close={close}
-    />
-  ));
 }
 
 /** "View / Edit Trip Details": one trip in full, with its edits kept on a copy until "UPDATE". */
@@ -298,32 +284,17 @@ export function TripDetailsView({
     void alertDialogCancelTrip();
   };
 
-  const saveCancelBtn = () =>
-    inProgress === index ? (
-      <View style={styles.buttons} testID="tripDetails.progress">
-        <ActivityIndicator size="large" color={Constants.primaryColor} />
-      </View>
-    ) : (
-      <View style={styles.buttons}>
-        <Pressable
-          style={styles.cancelButton}
-          onPress={cancel}
-          accessibilityRole="button"
-          testID="tripDetails.cancel"
-        >
-          <Text style={styles.cancelText}>CANCEL</Text>
-        </Pressable>
-        <View style={styles.gap} />
-        <Pressable
-          style={styles.updateButton}
-          onPress={() => void update()}
-          accessibilityRole="button"
-          testID="tripDetails.update"
-        >
-          <Text style={styles.updateText}>UPDATE</Text>
-        </Pressable>
-      </View>
-    );
+  const saveCancelBtn = () => (
+    <CancelAndPrimaryButtons
+      busy={inProgress === index}
+      primaryLabel="UPDATE"
+      onCancel={cancel}
+      onPrimary={() => void update()}
+      testID="tripDetails"
+      tone="dark"
+      style={styles.buttons}
+    />
+  );
 
   return (
     <View style={styles.screen} testID="tripDetails.screen">
@@ -432,32 +403,9 @@ const styles = StyleSheet.create({
   driverIcon: { width: 28, height: 28, tintColor: TILE_TINT },
   editIcon: { width: 25, height: 25, tintColor: Constants.primaryColor },
   buttons: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingTop: 16,
     minHeight: 56,
   },
-  cancelButton: {
-    width: 150,
-    height: 40,
-    borderWidth: 1,
-    borderColor: 'black',
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { color: 'black', fontWeight: 'bold' },
-  gap: { width: 24 },
-  updateButton: {
-    flex: 1,
-    height: 40,
-    borderRadius: 5,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  updateText: { color: 'white' },
   cancelQuestion: { color: Constants.primaryColor, fontWeight: 'bold', fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import type { DriverList } from '@/models/search/searchDriver';
 import type { SearchEmployeeList } from '@/models/search/searchEmployee';
 import type { VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
+import { capitalizeWord } from '@/utils/text';
 
 /** Status, colour when current, colour otherwise; in the order shown. */
 export const STATUS_TABLE: readonly (readonly [string, string, string])[] = [
@@ -35,11 +36,6 @@ export function epochTToTime(seconds: number): string {
   const d = new Date(seconds * 1000);
   const hours = d.getUTCHours();
   return `${pad2(hours)}:${pad2(d.getUTCMinutes())}${hours < 12 ? ' a.m' : ' p.m'}`;
-}
-
-export function capitalizeWord(text: string | undefined): string {
-  if (!text) return '';
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** "SCHEDULED" reads as "Scheduled". */
