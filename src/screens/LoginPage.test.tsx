@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { LoginBloc, SERVER_UNREACHABLE } from '@/blocs/login/loginBloc';
+import { LoginBloc } from '@/blocs/login/loginBloc';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { BlocProvider } from '@/framework/BlocProvider';
 import { Success } from '@/models/success';

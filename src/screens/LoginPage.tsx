@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { LoginBloc, SERVER_UNREACHABLE } from '@/blocs/login/loginBloc';
+import { LoginBloc } from '@/blocs/login/loginBloc';
 import { LoginButtonPressed, LoginEvent } from '@/blocs/login/loginEvent';
 import {
   LoginFailure,

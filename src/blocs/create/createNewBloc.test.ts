@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Observable } from 'rxjs';
 
+import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { startRecordingServer, unreachableOrigin } from '@/api/testing/recordingServer';
 import { errorEvent, type StreamEvent, valueEvent } from '@/framework/streamEvent';
@@ -227,8 +228,7 @@ describe('creations that fail without an answer', () => {
       const bloc = new CreateNewBloc(unreachable);
       const answer = await create(bloc);
       expect(answer).toBeUndefined();
-      expect(toasts).toHaveLength(1);
-      expect(toasts[0]).not.toBe('');
+      expect(toasts).toEqual([SERVER_UNREACHABLE]);
       expect(collect(bloc[flag])).toEqual([false]);
     },
   );

@@ -1,6 +1,7 @@
 import { combineLatest, merge, Observable, of, type OperatorFunction } from 'rxjs';
 import { concatMap, filter, map } from 'rxjs/operators';
 
+import { failureText } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { createValidators } from '@/blocs/validator';
@@ -36,10 +37,6 @@ const validated = (
   source.pipe(
     concatMap((event) => (event.kind === 'error' ? of(event) : of(event.value).pipe(check))),
   );
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface Identifiers {
   vendorId: string;
@@ -195,7 +192,7 @@ export class CreateNewBloc {
       this.isLoadingDriver.next(false);
       return answer;
     } catch (error) {
-      console.log(`createDriver failed: ${failureText(error)}`);
+      console.log(`createDriver failed: ${String(error)}`);
       Constants.showToast(failureText(error));
       this.isLoadingDriver.next(false);
       return undefined;
@@ -221,7 +218,7 @@ export class CreateNewBloc {
       this.isLoadingVehicle.next(false);
       return answer;
     } catch (error) {
-      console.log(`createVehicle failed: ${failureText(error)}`);
+      console.log(`createVehicle failed: ${String(error)}`);
       Constants.showToast(failureText(error));
       this.isLoadingVehicle.next(false);
       return undefined;

@@ -23,9 +23,6 @@ import {
   LoginUnreachable,
 } from './loginState';
 
-/** Shown when the OTP request or the sign-in got no usable answer. */
-export const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
-
 /**
  * True once both fields have passed their checks, then true on every valid
  * change of either and an error on every invalid one.
