@@ -1,9 +1,11 @@
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
-export { unreachableOrigin } from '@/api/testing/recordingServer';
 import type { FlavorValues } from '@/config/flavorConfig';
-import { registerUiEffects } from '@/utils/uiBridge';
+import type { LoginModel } from '@/models/loginModel';
 
 import { type ServerOptions, startTestServer, type TestServer } from '../server/app';
+
+export { captureUiEffects, recordUiEffects } from './uiEffects';
+export { unreachableOrigin } from '@/api/testing/recordingServer';
 
 export const DEMO_MOBILE = '9876543210';
 export const TEST_OTP = '1234';
@@ -19,23 +21,16 @@ export const providerFor = (origin: string) => new OperatorAppProvider(addresses
 export const startBackend = (options: ServerOptions = {}): Promise<TestServer> =>
   startTestServer({ dbFile: ':memory:', devOtp: TEST_OTP, onOtp: () => undefined, ...options });
 
-/** Signs the demo operator in; the session and business units land in `Constants`. */
-export async function signInDemo(server: TestServer): Promise<OperatorAppProvider> {
-  const provider = providerFor(server.url);
+/** Signs the demo operator in through `provider`; the session and business units land in `Constants`. */
+export async function signInWith(provider: OperatorAppProvider): Promise<LoginModel> {
   const login = await provider.loginUser(DEMO_MOBILE, TEST_OTP);
   if (!login.accessToken) throw new Error('the demo operator could not sign in');
-  return provider;
+  return login;
 }
 
-/** Records the toasts and flush bars that logic code shows. */
-export function captureUiEffects() {
-  const toasts: string[] = [];
-  const flushBars: string[] = [];
-  const resets: number[] = [];
-  const unregister = registerUiEffects({
-    showToast: (message) => void toasts.push(message),
-    showFlushBar: (message) => void flushBars.push(message),
-    resetToLogin: () => void resets.push(Date.now()),
-  });
-  return { toasts, flushBars, resets, unregister };
+/** Signs the demo operator in on `server` and hands back the signed-in client. */
+export async function signInDemo(server: TestServer): Promise<OperatorAppProvider> {
+  const provider = providerFor(server.url);
+  await signInWith(provider);
+  return provider;
 }
