@@ -7,27 +7,16 @@ import { LoginModel } from '@/models/loginModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { Constants } from '@/utils/Constants';
 
-import { startTestServer, type TestServer } from '../../server/app';
-import { OperatorAppProvider } from './operatorApiProvider';
+import type { TestServer } from '../../server/app';
+import { DEMO_MOBILE, providerFor, signInWith, startBackend } from '../../test/backend';
+import type { OperatorAppProvider } from './operatorApiProvider';
 import { fakeJwt } from './testing/recordingServer';
 
-const DEMO_MOBILE = '9876543210';
-const OTP = '1234';
 const today = format(new Date(), 'yyyy-MM-dd');
-const addresses = (origin: string) => ({
-  operatorBaseUrl: `${origin}/operator`,
-  loginUrl: `${origin}/auth/login`,
-});
 
 let backend: TestServer;
 let provider: OperatorAppProvider;
 let unit: BusinessUnit;
-
-async function signIn(client: OperatorAppProvider): Promise<LoginModel> {
-  const login = await client.loginUser(DEMO_MOBILE, OTP);
-  if (!login.accessToken) throw new Error('Demo sign-in failed');
-  return login;
-}
 
 const tripsOf = async (status: string, date = today) => {
   const page = await provider.getTripList(unit.companyCode, unit.clientBusinessUnitId, 0, 100, {
@@ -52,9 +41,9 @@ const podiesOf = (trip: TripList) =>
   );
 
 beforeAll(async () => {
-  backend = await startTestServer({ dbFile: ':memory:', devOtp: OTP, onOtp: () => undefined });
-  provider = new OperatorAppProvider(addresses(backend.url));
-  await signIn(provider);
+  backend = await startBackend();
+  provider = providerFor(backend.url);
+  await signInWith(provider);
   const units = Constants.businessUnitModel?.businessUnit ?? [];
   // The unit whose code holds a blank shows that query values travel encoded.
   unit = units.find((u) => u.clientBusinessUnitId?.includes(' ')) ?? units[0];
@@ -69,7 +58,7 @@ describe('against the local back end', () => {
     expect(unknown.message).toBeTruthy();
 
     expect((await provider.loginUser(DEMO_MOBILE, '0000')).accessToken).toBeUndefined();
-    const login = await signIn(provider);
+    const login = await signInWith(provider);
     expect(login.vendorId).toMatch(/^\d+$/);
     expect(Constants.loginModel).toBe(login);
     expect(Constants.businessUnitModel?.businessUnit?.length).toBeGreaterThan(0);
@@ -229,13 +218,8 @@ describe('session refresh against the local back end', () => {
   let client: OperatorAppProvider;
 
   beforeAll(async () => {
-    lagging = await startTestServer({
-      dbFile: ':memory:',
-      devOtp: OTP,
-      onOtp: () => undefined,
-      now: () => Date.now() - 3_600_000,
-    });
-    client = new OperatorAppProvider(addresses(lagging.url));
+    lagging = await startBackend({ now: () => Date.now() - 3_600_000 });
+    client = providerFor(lagging.url);
   });
   afterAll(() => lagging.close());
   beforeEach(async () => {
@@ -244,7 +228,7 @@ describe('session refresh against the local back end', () => {
   });
 
   it('refreshes an expired session, keeps its vendor ids and carries on with the new token', async () => {
-    const login = await signIn(client);
+    const login = await signInWith(client);
     await Constants.sharedPreferencesHelper.saveLoginObject(login);
     expect(await client.verifySession()).toBe(true);
     const stored = await Constants.sharedPreferencesHelper.getLoginObject();
@@ -256,7 +240,7 @@ describe('session refresh against the local back end', () => {
   });
 
   it('answers false for a refused refresh and keeps the stored session', async () => {
-    const login = await signIn(client);
+    const login = await signInWith(client);
     const forged = new LoginModel({ ...login, refreshToken: fakeJwt({ typ: 'Refresh' }) });
     await Constants.sharedPreferencesHelper.saveLoginObject(forged);
     expect(await client.verifySession()).toBe(false);

@@ -4,6 +4,7 @@ import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
+import { addresses } from '../../test/backend';
 import { FetchDataException } from './apiExceptions';
 import { dateTimeToEpochSeconds, isTokenExpired, OperatorAppProvider } from './operatorApiProvider';
 import {
@@ -22,10 +23,6 @@ const liveToken = (claims: Record<string, unknown> = {}) =>
 const expiredToken = () => fakeJwt({ exp: nowSeconds() - 10 });
 const pody = (code: string) => new CreateTripPody({ passenger: new Passenger({ code }) });
 const last = () => server.requests[server.requests.length - 1];
-const addresses = (origin: string) => ({
-  operatorBaseUrl: `${origin}/operator`,
-  loginUrl: `${origin}/auth/login`,
-});
 const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeAll(async () => {

@@ -1,11 +1,17 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { take, toArray } from 'rxjs/operators';
 
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import type { StreamEvent } from '@/framework/streamEvent';
 import { Constants } from '@/utils/Constants';
 
-import { startTestServer, type TestServer } from '../../../server/app';
+import type { TestServer } from '../../../server/app';
+import {
+  DEMO_MOBILE,
+  providerFor,
+  startBackend,
+  TEST_OTP,
+  unreachableOrigin,
+} from '../../../test/backend';
 import { LoginBloc } from './loginBloc';
 import { LoginButtonPressed, LoginEvent } from './loginEvent';
 import {
@@ -15,15 +21,6 @@ import {
   LoginSuccess,
   LoginUnreachable,
 } from './loginState';
-
-const DEMO_MOBILE = '9876543210';
-const OTP = '1234';
-
-const providerFor = (origin: string) =>
-  new OperatorAppProvider({
-    operatorBaseUrl: `${origin}/operator`,
-    loginUrl: `${origin}/auth/login`,
-  });
 
 const names = (states: LoginState[]) => states.map((s) => s.constructor.name);
 
@@ -50,7 +47,7 @@ async function press(bloc: LoginBloc): Promise<LoginState[]> {
   return seen;
 }
 
-function signInBloc(server: TestServer, mobile = DEMO_MOBILE, otp = OTP): LoginBloc {
+function signInBloc(server: TestServer, mobile = DEMO_MOBILE, otp = TEST_OTP): LoginBloc {
   const bloc = new LoginBloc(providerFor(server.url));
   bloc.addMobileNo(mobile);
   bloc.addPassword(otp);
@@ -70,7 +67,7 @@ beforeEach(async () => {
 describe('sign-in against the local back end', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ devOtp: OTP, log: false });
+    server = await startBackend();
   });
   afterAll(() => server.close());
 
@@ -90,8 +87,8 @@ describe('sign-in against the local back end', () => {
 
   it.each([
     ['a wrong OTP', DEMO_MOBILE, '9999'],
-    ['an unknown number', '1111111111', OTP],
-    ['nine digits, sent as typed', DEMO_MOBILE.slice(0, 9), OTP],
+    ['an unknown number', '1111111111', TEST_OTP],
+    ['nine digits, sent as typed', DEMO_MOBILE.slice(0, 9), TEST_OTP],
   ])('refuses %s with Initial, Loading, Failure and stores nothing', async (_, mobile, otp) => {
     await requestOtp(server);
     const bloc = signInBloc(server, mobile, otp);
@@ -114,12 +111,7 @@ describe('a session the back end will not confirm', () => {
   let server: TestServer;
   // Tokens are born expired and cannot be refreshed, so the session check answers false.
   beforeAll(async () => {
-    server = await startTestServer({
-      devOtp: OTP,
-      log: false,
-      accessTtlSeconds: -60,
-      refreshTtlSeconds: -60,
-    });
+    server = await startBackend({ accessTtlSeconds: -60, refreshTtlSeconds: -60 });
   });
   afterAll(() => server.close());
 
@@ -138,12 +130,9 @@ describe('a session the back end will not confirm', () => {
 
 describe('no back end answering', () => {
   it('ends in LoginUnreachable instead of staying in LoginLoading, and the next press runs again', async () => {
-    const closed = await startTestServer({ log: false });
-    const url = closed.url;
-    await closed.close();
-    const bloc = new LoginBloc(providerFor(url));
+    const bloc = new LoginBloc(providerFor(await unreachableOrigin()));
     bloc.addMobileNo(DEMO_MOBILE);
-    bloc.addPassword(OTP);
+    bloc.addPassword(TEST_OTP);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       expect(names(await press(bloc))).toEqual([

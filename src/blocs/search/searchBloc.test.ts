@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FetchDataException } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { unreachableOrigin } from '@/api/testing/recordingServer';
 import { EventSubject, type StreamEvent } from '@/framework/streamEvent';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { SearchDriver } from '@/models/search/searchDriver';
@@ -10,14 +8,10 @@ import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SearchVehicle } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
 
-import { startTestServer, type TestServer } from '../../../server/app';
+import type { TestServer } from '../../../server/app';
+import { providerFor, signInDemo, startBackend, unreachableOrigin } from '../../../test/backend';
 import { type BusinessUnitSource, SearchBloc } from './searchBloc';
 import { type HeldAnswerServer, startHeldAnswerServer } from './testing/heldAnswerServer';
-
-const addresses = (origin: string) => ({
-  operatorBaseUrl: `${origin}/operator`,
-  loginUrl: `${origin}/auth/login`,
-});
 
 type Outcome = StreamEvent<SearchDriverVehicle | null>;
 
@@ -26,7 +20,7 @@ function blocOn(origin: string) {
   const seen: Outcome[] = [];
   subject.subscribe((event) => seen.push(event));
   return {
-    bloc: new SearchBloc(subject, new OperatorAppProvider(addresses(origin))),
+    bloc: new SearchBloc(subject, providerFor(origin)),
     subject,
     seen,
   };
@@ -42,9 +36,9 @@ describe('against the local back end', () => {
   let homeBloc: BusinessUnitSource;
 
   beforeAll(async () => {
-    server = await startTestServer({ dbFile: ':memory:', devOtp: '1234' });
+    server = await startBackend();
     await AsyncStorage.clear();
-    await new OperatorAppProvider(addresses(server.url)).loginUser('9876543210', '1234');
+    await signInDemo(server);
     homeBloc = { getCurrentBusinessUnit: Constants.businessUnitModel!.businessUnit![0] };
   });
   afterAll(() => server.close());

@@ -1,7 +1,6 @@
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { unreachableOrigin } from '@/api/testing/recordingServer';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 
+import { providerFor, unreachableOrigin } from '../../../../test/backend';
 import type { BusinessUnitSource } from '../searchBloc';
 import { type HeldAnswerServer, startHeldAnswerServer } from '../testing/heldAnswerServer';
 import { SearchBloc } from './searchEmployeeBloc';
@@ -27,13 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function open(origin = held.origin) {
-  const bloc = new SearchBloc(
-    homeBloc,
-    new OperatorAppProvider({
-      operatorBaseUrl: `${origin}/operator`,
-      loginUrl: `${origin}/auth/login`,
-    }),
-  );
+  const bloc = new SearchBloc(homeBloc, providerFor(origin));
   const states: SearchState[] = [];
   bloc.searchStateStream.subscribe((state) => states.push(state));
   const names = () => states.map((s) => s.constructor.name);
