@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
 import { AuthenticationEventAppStarted } from '@/blocs/authentication/authenticationEvent';
@@ -7,19 +7,27 @@ import {
   AuthenticationAuthenticated,
   AuthenticationState,
   AuthenticationUnauthenticated,
+  AuthenticationUnreachable,
 } from '@/blocs/authentication/authenticationState';
 import { BlocEventStateBuilder } from '@/framework/BlocEventStateBuilder';
 import { useRequiredBloc } from '@/framework/BlocProvider';
 import { resetTo } from '@/framework/navigation';
+import { Constants } from '@/utils/Constants';
 
 /** The start-up splash; leaves for sign-in or the trip board once the session is checked. */
 export function Decision() {
   const bloc = useRequiredBloc(AuthenticationBloc);
   const lastActedOn = useRef<AuthenticationState | undefined>(undefined);
+  const [unreachable, setUnreachable] = useState(false);
 
   useEffect(() => {
     bloc.emitEvent(new AuthenticationEventAppStarted());
   }, [bloc]);
+
+  const retry = () => {
+    setUnreachable(false);
+    bloc.emitEvent(new AuthenticationEventAppStarted());
+  };
 
   return (
     <View style={styles.screen}>
@@ -32,16 +40,21 @@ export function Decision() {
               requestAnimationFrame(() => resetTo('/login'));
             } else if (state instanceof AuthenticationAuthenticated) {
               requestAnimationFrame(() => resetTo('HomePage'));
+            } else if (state instanceof AuthenticationUnreachable) {
+              requestAnimationFrame(() => {
+                Constants.showToast(state.message);
+                setUnreachable(true);
+              });
             }
           }
-          return <Splash />;
+          return <Splash onRetry={unreachable ? retry : undefined} />;
         }}
       />
     </View>
   );
 }
 
-function Splash() {
+function Splash({ onRetry }: { onRetry?: () => void }) {
   return (
     <View style={styles.splash} testID="decision.splash">
       <Image
@@ -50,13 +63,37 @@ function Splash() {
         resizeMode="contain"
         accessibilityLabel="Logo"
       />
-      <ActivityIndicator size="large" color="white" />
+      {onRetry ? (
+        <Pressable
+          style={styles.retry}
+          onPress={onRetry}
+          accessibilityRole="button"
+          testID="decision.retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      ) : (
+        <ActivityIndicator size="large" color="white" />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  splash: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'space-evenly' },
+  splash: {
+    flex: 1,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   logo: { width: 200, height: 100 },
+  retry: {
+    borderColor: 'white',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
 import type { TestServer } from '../../../server/app';
-import { providerFor, signInDemo, startBackend } from '../../../test/backend';
+import { providerFor, signInDemo, startBackend, unreachableOrigin } from '../../../test/backend';
 import { AuthenticationBloc } from './authenticationBloc';
 import { AuthenticationEventAppStarted } from './authenticationEvent';
 
@@ -30,8 +30,8 @@ const jwtExpiringAt = (exp: number) =>
   ['e30', Buffer.from(JSON.stringify({ exp })).toString('base64url'), 'sig'].join('.');
 const inSeconds = (s: number) => Math.floor(Date.now() / 1000) + s;
 
-async function startUp(expected: number): Promise<string[]> {
-  const bloc = new AuthenticationBloc(providerFor(server.url));
+async function startUp(expected: number, origin = server.url): Promise<string[]> {
+  const bloc = new AuthenticationBloc(providerFor(origin));
   const states = firstValueFrom(bloc.state.pipe(take(expected), toArray()));
   bloc.emitEvent(new AuthenticationEventAppStarted());
   return (await states).map(String);
@@ -71,4 +71,27 @@ describe('start-up session check', () => {
       );
     },
   );
+
+  it.each([
+    ['not JSON', '{"access_token":'],
+    ['an integer field holding text', '{"expires_in":"300"}'],
+  ])(
+    'with a stored record that is %s: Unauthenticated instead of a splash forever',
+    async (_case, text) => {
+      localStorage.setItem('secure.Login', text);
+      expect(await startUp(2)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+    },
+  );
+
+  it('with an expired token and no answer to the refresh: Unreachable, the session kept', async () => {
+    const expired = new LoginModel({ ...signedIn, accessToken: jwtExpiringAt(inSeconds(-5)) });
+    await Constants.sharedPreferencesHelper.saveLoginObject(expired);
+    expect(await startUp(2, await unreachableOrigin())).toEqual([
+      'AuthenticationLoading',
+      'AuthenticationUnreachable',
+    ]);
+    expect((await Constants.sharedPreferencesHelper.getLoginObject())?.accessToken).toBe(
+      expired.accessToken,
+    );
+  });
 });

@@ -13,3 +13,11 @@ export class AuthenticationUnauthenticated extends AuthenticationState {
 export class AuthenticationAuthenticated extends AuthenticationState {
   override toString = () => 'AuthenticationAuthenticated';
 }
+
+/** The session could not be checked because the server did not answer; the splash offers a retry. */
+export class AuthenticationUnreachable extends AuthenticationState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override toString = () => 'AuthenticationUnreachable';
+}
