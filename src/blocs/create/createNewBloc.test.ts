@@ -2,21 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Observable } from 'rxjs';
 
 import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { startRecordingServer, unreachableOrigin } from '@/api/testing/recordingServer';
+import type { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { startRecordingServer } from '@/api/testing/recordingServer';
 import { errorEvent, type StreamEvent, valueEvent } from '@/framework/streamEvent';
 import { LoginModel } from '@/models/loginModel';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { Constants } from '@/utils/Constants';
-import { registerUiEffects } from '@/utils/uiBridge';
 
-import { startTestServer, type TestServer } from '../../../server/app';
+import type { TestServer } from '../../../server/app';
+import {
+  providerFor,
+  recordUiEffects,
+  signInDemo,
+  startBackend,
+  unreachableOrigin,
+} from '../../../test/backend';
 import { type BusinessUnitSource, CreateNewBloc, NO_ERROR } from './createNewBloc';
-
-const addresses = (origin: string) => ({
-  operatorBaseUrl: `${origin}/operator`,
-  loginUrl: `${origin}/auth/login`,
-});
 
 /** Every item a stream delivers while subscribed during `action`. */
 function collect<T>(stream: Observable<T>, action: () => void = () => undefined): T[] {
@@ -27,21 +28,11 @@ function collect<T>(stream: Observable<T>, action: () => void = () => undefined)
   return items;
 }
 
-const toasts: string[] = [];
-beforeAll(() =>
-  registerUiEffects({
-    showToast: (message) => toasts.push(message),
-    showFlushBar: () => undefined,
-    resetToLogin: () => undefined,
-  }),
-);
-beforeEach(() => {
-  toasts.length = 0;
-});
+const { toasts } = recordUiEffects();
 
 let unreachable: OperatorAppProvider;
 beforeAll(async () => {
-  unreachable = new OperatorAppProvider(addresses(await unreachableOrigin()));
+  unreachable = providerFor(await unreachableOrigin());
 });
 
 describe('checked input', () => {
@@ -130,12 +121,10 @@ describe('against the local back end', () => {
   let board: BusinessUnitSource;
 
   beforeAll(async () => {
-    server = await startTestServer({ devOtp: '1234' });
+    server = await startBackend();
     localStorage.clear();
     await AsyncStorage.clear();
-    const provider = new OperatorAppProvider(addresses(server.url));
-    await provider.verifyMobileNum('9876543210');
-    await provider.loginUser('9876543210', '1234');
+    const provider = await signInDemo(server);
     const unit = Constants.businessUnitModel?.businessUnit?.[0];
     if (!unit) throw new Error('the demo vendor has no business unit');
     board = { getCurrentBusinessUnit: unit };
@@ -176,7 +165,7 @@ describe('against the local back end', () => {
     const refusing = await startRecordingServer();
     try {
       refusing.answer({ status: 500, body: { message: 'down' } });
-      const other = new CreateNewBloc(new OperatorAppProvider(addresses(refusing.origin)));
+      const other = new CreateNewBloc(providerFor(refusing.origin));
       const answer = await other.getVehicleMakeAndModelList();
       expect(answer.data).toBeUndefined();
       expect(collect(other.vehicleMakeAndModelStream)).toEqual([null]);
@@ -189,7 +178,7 @@ describe('against the local back end', () => {
     const empty = await startRecordingServer();
     try {
       empty.answer({ status: 200, body: [] });
-      const other = new CreateNewBloc(new OperatorAppProvider(addresses(empty.origin)));
+      const other = new CreateNewBloc(providerFor(empty.origin));
       const answer = await other.getVehicleMakeAndModelList();
       expect(answer.data).toHaveLength(1);
       expect(answer.data![0].makeAndModel).toBe('Make And Model');

@@ -8,8 +8,8 @@ import { DriverList } from '@/models/search/searchDriver';
 import { SearchEmployeeList } from '@/models/search/searchEmployee';
 import { VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
-import { registerUiEffects } from '@/utils/uiBridge';
 
+import { addresses, recordUiEffects } from '../../../test/backend';
 import {
   ADD_EMPLOYEE,
   CreateTripForm,
@@ -33,29 +33,15 @@ const employee = (n: number) =>
   new SearchEmployeeList({ code: `EMP${n}`, id: `e-${n}`, name: `Employee ${n}`, gender: 'F' });
 const employees = (count: number) => Array.from({ length: count }, (_, i) => employee(i + 1));
 
-const shown: string[] = [];
+const { shown } = recordUiEffects();
 let server: RecordingServer;
-let unregister: () => void;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  new FlavorConfig(
-    Flavor.PROD,
-    { operatorBaseUrl: `${server.origin}/operator`, loginUrl: `${server.origin}/auth/login` },
-    'test',
-  );
-  unregister = registerUiEffects({
-    showToast: (m) => shown.push(`toast: ${m}`),
-    showFlushBar: (m) => shown.push(`bar: ${m}`),
-    resetToLogin: () => undefined,
-  });
+  new FlavorConfig(Flavor.PROD, addresses(server.origin), 'test');
 });
-afterAll(async () => {
-  unregister();
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(() => {
-  shown.length = 0;
   server.requests.length = 0;
   Constants.loginModel = new LoginModel({ accessToken: 'token', vendorId: '7' });
 });

@@ -4,9 +4,9 @@ import { DriverList } from '@/models/search/searchDriver';
 import { SearchEmployeeList } from '@/models/search/searchEmployee';
 import { VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
-import { registerUiEffects } from '@/utils/uiBridge';
 
 import { FAKE_TRIP_TIME, fakeTrip } from '../../../test/fixtures';
+import { recordUiEffects } from '../../../test/uiEffects';
 import {
   ALREADY_IN_TRIP,
   compareChanges,
@@ -22,17 +22,7 @@ import {
   vehicleValue,
 } from './tripDetailsLogic';
 
-const shown: string[] = [];
-let unregister: () => void;
-beforeEach(() => {
-  shown.length = 0;
-  unregister = registerUiEffects({
-    showToast: (m) => shown.push(`toast: ${m}`),
-    showFlushBar: (m) => shown.push(`bar: ${m}`),
-    resetToLogin: () => shown.push('login'),
-  });
-});
-afterEach(() => unregister());
+const { shown } = recordUiEffects();
 
 const point = (id: string) =>
   new EmployeeList({ passenger: new Passenger({ id, code: `C-${id}` }) });

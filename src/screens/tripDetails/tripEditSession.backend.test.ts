@@ -1,50 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'date-fns';
 
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { unreachableOrigin } from '@/api/testing/recordingServer';
+import type { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { DriverList } from '@/models/search/searchDriver';
 import type { SearchEmployeeList } from '@/models/search/searchEmployee';
 import { Constants } from '@/utils/Constants';
-import { registerUiEffects } from '@/utils/uiBridge';
 
-import { startTestServer, type TestServer } from '../../../server/app';
+import type { TestServer } from '../../../server/app';
+import {
+  providerFor,
+  recordUiEffects,
+  signInDemo,
+  startBackend,
+  unreachableOrigin,
+} from '../../../test/backend';
 import { TripEditSession } from './tripDetailsLogic';
 
-const addresses = (origin: string) => ({
-  operatorBaseUrl: `${origin}/operator`,
-  loginUrl: `${origin}/auth/login`,
-});
 const today = format(new Date(), 'yyyy-MM-dd');
 
 let server: TestServer;
 let api: OperatorAppProvider;
 let unit: BusinessUnit;
-const toasts: string[] = [];
-let unregister: () => void;
+const { toasts, shown } = recordUiEffects();
 
 beforeAll(async () => {
-  server = await startTestServer({ dbFile: ':memory:', devOtp: '1234', onOtp: () => undefined });
+  server = await startBackend();
   await AsyncStorage.clear();
-  api = new OperatorAppProvider(addresses(server.url));
-  await api.loginUser('9876543210', '1234');
+  api = await signInDemo(server);
   unit = Constants.businessUnitModel!.businessUnit![0];
-  unregister = registerUiEffects({
-    showToast: (m) => toasts.push(m),
-    showFlushBar: (m) => toasts.push(`bar: ${m}`),
-    resetToLogin: () => undefined,
-  });
 });
-afterAll(async () => {
-  unregister();
-  await server.close();
-});
-beforeEach(() => {
-  toasts.length = 0;
-});
+afterAll(() => server.close());
 
 async function assignedTrips(): Promise<TripList[]> {
   const page = await api.getTripList(unit.companyCode, unit.clientBusinessUnitId, 0, 100, {
@@ -59,7 +47,7 @@ async function assignedTrips(): Promise<TripList[]> {
 async function boardWith(origin: string) {
   const trips = await assignedTrips();
   HomeBloc.tripListAssigned = trips;
-  const homeBloc = new HomeBloc(new OperatorAppProvider(addresses(origin)));
+  const homeBloc = new HomeBloc(providerFor(origin));
   homeBloc.addCurrentBusinessUnit(unit);
   return { homeBloc, trips };
 }
@@ -112,7 +100,7 @@ describe('sending the edits', () => {
 
     expect(await session.update(homeBloc, 1)).toBe(true);
 
-    expect(toasts.at(-1)).toMatch(/Unknown driver/);
+    expect(shown.at(-1)).toMatch(/^toast: .*Unknown driver/s);
     expect(summary(session.edited)).toEqual(before);
     expect(summary(session.reference)).toEqual(before);
     expect(session.updated).toBe(true);
