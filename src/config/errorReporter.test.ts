@@ -1,4 +1,4 @@
-import { createErrorHandler } from './errorReporter';
+import { createErrorHandler, scrubSecrets } from './errorReporter';
 import { Flavor, FlavorConfig, flavorValuesFromSettings } from './flavorConfig';
 
 describe('uncaught error handler', () => {
@@ -58,5 +58,42 @@ describe('FlavorConfig', () => {
       operatorBaseUrl: 'http://localhost:8080/operator',
       loginUrl: 'https://a.example/auth/login',
     });
+  });
+});
+
+describe('scrubSecrets', () => {
+  it('replaces tokens in headers, bodies and texts, and keeps the rest', () => {
+    const event = {
+      message: 'GET failed with Authorization: Bearer eyJhbGciOi.payload.sig',
+      request: { headers: { Authorization: 'Bearer abc', Accept: 'application/json' } },
+      breadcrumbs: [
+        {
+          data: { url: '/trips?page=0', body: { refresh_token: 'r', otp: '1234', username: 'x' } },
+        },
+      ],
+      extra: { count: 3, empty: null },
+    };
+    expect(scrubSecrets(event)).toEqual({
+      message: 'GET failed with Authorization: Bearer [Filtered]',
+      request: { headers: { Authorization: '[Filtered]', Accept: 'application/json' } },
+      breadcrumbs: [
+        {
+          data: {
+            url: '/trips?page=0',
+            body: { refresh_token: '[Filtered]', otp: '[Filtered]', username: 'x' },
+          },
+        },
+      ],
+      extra: { count: 3, empty: null },
+    });
+    expect(event.request.headers.Authorization).toBe('Bearer abc');
+  });
+
+  it('copes with cycles', () => {
+    const looped: Record<string, unknown> = { access_token: 't' };
+    looped.self = looped;
+    const clean = scrubSecrets(looped);
+    expect(clean.access_token).toBe('[Filtered]');
+    expect(clean.self).toBe(clean);
   });
 });

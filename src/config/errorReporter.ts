@@ -22,6 +22,38 @@ export function createErrorHandler(
   };
 }
 
+const SECRET_KEY = /authorization|token|otp|password|cookie/i;
+const BEARER = /(Bearer\s+)[\w.~+/=-]+/g;
+
+/**
+ * A copy of a report or breadcrumb with tokens and one-time passwords
+ * replaced, wherever they sit (headers, request data, messages).
+ */
+export function scrubSecrets<T>(value: T): T {
+  return scrub(value, new WeakMap()) as T;
+}
+
+function scrub(value: unknown, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return value.replace(BEARER, '$1[Filtered]');
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return seen.get(value);
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    seen.set(value, out);
+    value.forEach((item) => out.push(scrub(item, seen)));
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  seen.set(value, out);
+  for (const [key, item] of Object.entries(value)) {
+    out[key] =
+      SECRET_KEY.test(key) && item !== null && item !== undefined
+        ? '[Filtered]'
+        : scrub(item, seen);
+  }
+  return out;
+}
+
 type Handler = (error: unknown) => void;
 
 interface ErrorUtilsLike {

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from './App';
-import { createErrorHandler, installGlobalHandlers } from './errorReporter';
+import { createErrorHandler, installGlobalHandlers, scrubSecrets } from './errorReporter';
 import { Flavor, FlavorConfig, flavorValuesFromSettings } from './flavorConfig';
 
 const SERVICE = 'Sentry';
@@ -18,6 +18,8 @@ function startErrorReporting(): void {
     dsn,
     enabled: dsn !== '',
     sendDefaultPii: false,
+    beforeSend: (event) => scrubSecrets(event),
+    beforeBreadcrumb: (breadcrumb) => scrubSecrets(breadcrumb),
     // Our own handler reports uncaught errors once; the SDK's would do it twice.
     integrations: (defaults) =>
       defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers' && i.name !== 'GlobalHandlers'),
