@@ -189,13 +189,41 @@ interface Ctx {
 
 /** Seeds the demo once per database; later starts keep what the operator changed. */
 export function seedIfEmpty(db: Db, now: number, extraTrips = 0): void {
-  if (readMeta(db, 'seeded_at')) return;
+  if (readMeta(db, 'seeded_at')) {
+    rollDemoForward(db, now);
+    return;
+  }
   const ctx: Ctx = { db, rand: generator(20240601), now };
   db.transaction(() => {
     seedDirectory(ctx);
     seedTrips(ctx);
     if (extraTrips > 0) seedExtraTrips(ctx, extraTrips);
     writeMeta(db, 'seeded_at', new Date(now).toISOString());
+    writeMeta(db, 'demo_day', localDate(now));
+  })();
+}
+
+const DAY_SECONDS = 86_400;
+
+/**
+ * The demo is dated around the day it was made; on a later day every trip
+ * moves by the days since, so the board opens on a full "today" again.
+ */
+function rollDemoForward(db: Db, now: number): void {
+  const today = localDate(now);
+  const demoDay = readMeta(db, 'demo_day') ?? localDate(Date.parse(readMeta(db, 'seeded_at')!));
+  const days = Math.round((Date.parse(today) - Date.parse(demoDay)) / (DAY_SECONDS * 1000));
+  if (days === 0) return;
+  const shift = days * DAY_SECONDS;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE trip SET trip_date = date(trip_date, ? || ' days'),
+         time = time + ?, start_time = start_time + ?, end_time = end_time + ?`,
+    ).run(days >= 0 ? `+${days}` : String(days), shift, shift, shift);
+    db.prepare(
+      'UPDATE trip_point SET pickup_time = pickup_time + ?, drop_time = drop_time + ?',
+    ).run(shift, shift);
+    writeMeta(db, 'demo_day', today);
   })();
 }
 
