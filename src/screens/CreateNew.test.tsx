@@ -1,17 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CreateNewBloc } from '@/blocs/create/createNewBloc';
 import { CreateNewBlocProvider, useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
-import { navigationRef, pushForResult, routed } from '@/framework/navigation';
+import { pushForResult, routed } from '@/framework/navigation';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { Data, MakeAndModel } from '@/models/makeAndModel/makeAndModel';
-import { registerUiEffects } from '@/utils/uiBridge';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 
+import { renderWithProviders, TestStack } from '../../test/render';
+import { recordUiEffects } from '../../test/uiEffects';
 import {
   COLOR_PLACEHOLDER,
   CreateNew,
@@ -28,11 +26,6 @@ import {
 // The guard itself is tested with its hook; here it must not leave the page.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
 
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const homeBloc = {
   getCurrentBusinessUnit: new BusinessUnit({
     vendorBusinessUnitId: 3,
@@ -46,32 +39,18 @@ function Opener() {
   return <View testID="opener" />;
 }
 
-const flushBars: string[] = [];
-beforeAll(() =>
-  registerUiEffects({
-    showToast: () => undefined,
-    showFlushBar: (message) => flushBars.push(message),
-    resetToLogin: () => undefined,
-  }),
-);
+const { flushBars } = recordUiEffects();
+const screens = { CreateNew: routed(CreateNew) };
 beforeEach(() => {
-  flushBars.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function open(initialTab: CreateNewArgs['initialTab']) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CreateNewBlocProvider>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen name="CreateNew" component={routed(CreateNew)} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CreateNewBlocProvider>
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <CreateNewBlocProvider>
+      <TestStack screens={screens} opener={Opener} />
+    </CreateNewBlocProvider>,
   );
   let result: Promise<CreateNewResult | undefined> | undefined;
   await act(async () => {

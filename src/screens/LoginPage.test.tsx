@@ -6,8 +6,8 @@ import { LoginBloc } from '@/blocs/login/loginBloc';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { BlocProvider } from '@/framework/BlocProvider';
 import { Success } from '@/models/success';
-import { registerUiEffects } from '@/utils/uiBridge';
 
+import { recordUiEffects } from '../../test/uiEffects';
 import { LoginPage } from './LoginPage';
 
 // The OTP request's wire and the sign-in over real HTTP are covered by the bloc
@@ -18,25 +18,17 @@ new FlavorConfig(
   'Flavor.PROD',
 );
 
-const toasts: string[] = [];
-let unregister: () => void;
+const { toasts } = recordUiEffects();
 let verifyMobileNum: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  toasts.length = 0;
-  unregister = registerUiEffects({
-    showToast: (m) => toasts.push(m),
-    showFlushBar: () => undefined,
-    resetToLogin: () => undefined,
-  });
   verifyMobileNum = jest
     .spyOn(OperatorAppProvider.prototype, 'verifyMobileNum')
     .mockResolvedValue(new Success({ success: true, message: 'Otp Sucessfully sent!' }));
 });
 
 afterEach(() => {
-  unregister();
   verifyMobileNum.mockRestore();
   jest.useRealTimers();
 });

@@ -1,8 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { SearchBloc } from '@/blocs/search/searchEmployee/searchEmployeeBloc';
@@ -11,30 +7,10 @@ import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { SearchEmployee, SearchEmployeeList } from '@/models/search/searchEmployee';
 import { Constants } from '@/utils/Constants';
 
+import { renderWithProviders, TestStack } from '../../test/render';
 import { SearchScreen, type SearchScreenArgs } from './SearchScreen';
 
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Opener() {
-  return <View testID="opener" />;
-}
-
-function Harness() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener" component={Opener} />
-          <Stack.Screen name="SearchScreen" component={routed(SearchScreen)} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
+const screens = { SearchScreen: routed(SearchScreen) };
 
 const employee = (code: string, name: string) => new SearchEmployeeList({ code, name });
 
@@ -66,7 +42,7 @@ async function open(
 ) {
   const api = new ScriptedApi(script);
   const args: SearchScreenArgs = { searchBloc: new SearchBloc(homeBloc, api), selectedEmployees };
-  render(<Harness />);
+  renderWithProviders(<TestStack screens={screens} />);
   const outcome: { value?: SearchEmployeeList[] | 'pending' } = { value: 'pending' };
   await settle(() => {
     pushForResult<SearchEmployeeList[]>('SearchScreen', args).then(

@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { SearchBloc } from '@/blocs/search/searchBloc';
@@ -15,9 +12,9 @@ import { SearchVehicle, VehicleList } from '@/models/search/searchVehicle';
 import type { CreateNewArgs, CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 
+import { renderWithProviders, TestStack } from '../../test/render';
 import { openSearchWidget, pickDriver, SearchWidget, type SearchWindow } from './SearchWidget';
 
-const Stack = createNativeStackNavigator();
 // Stands in for the create-new page: shows what it was opened with and closes as that page does.
 const CreateNewStandIn = routed(function CreateNewStandIn() {
   const args = useScreenArgs<CreateNewArgs>();
@@ -28,28 +25,7 @@ const CreateNewStandIn = routed(function CreateNewStandIn() {
     </Pressable>
   );
 });
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Opener() {
-  return <View testID="opener" />;
-}
-
-function Harness() {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener" component={Opener} />
-          <Stack.Screen name="SearchWidget" component={routed(SearchWidget)} />
-          <Stack.Screen name="CreateNew" component={CreateNewStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
+const screens = { SearchWidget: routed(SearchWidget), CreateNew: CreateNewStandIn };
 
 const homeBloc = {
   getCurrentBusinessUnit: new BusinessUnit({ clientBusinessUnitId: 'BU-1' }),
@@ -86,7 +62,7 @@ function setUp() {
     outcome.add(null);
     return vehicles;
   });
-  render(<Harness />);
+  renderWithProviders(<TestStack screens={screens} />);
   return { outcome, bloc, searchDriver, searchVehicle };
 }
 

@@ -1,31 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
 import { SearchBloc } from '@/blocs/search/searchBloc';
-import { DialogHost } from '@/framework/dialog';
 import { EventSubject } from '@/framework/streamEvent';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
-import { registerUiEffects } from '@/utils/uiBridge';
 
+import { renderWithProviders } from '../../../test/render';
+import { recordUiEffects } from '../../../test/uiEffects';
 import { CreateTripView } from './CreateTripView';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const shown: string[] = [];
-beforeEach(() => {
-  shown.length = 0;
-  registerUiEffects({
-    showToast: (m) => shown.push(`toast: ${m}`),
-    showFlushBar: (m) => shown.push(`bar: ${m}`),
-    resetToLogin: () => undefined,
-  });
-});
+const { shown } = recordUiEffects();
 
 async function show() {
   const homeBloc = new HomeBloc(
@@ -34,16 +20,13 @@ async function show() {
       loginUrl: 'http://unused/auth/login',
     }),
   );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CreateTripView
-        homeBloc={homeBloc}
-        searchBloc={new SearchBloc(new EventSubject<SearchDriverVehicle | null>())}
-        onClose={jest.fn()}
-        today={new Date(2026, 0, 5, 10, 0)}
-      />
-      <DialogHost />
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <CreateTripView
+      homeBloc={homeBloc}
+      searchBloc={new SearchBloc(new EventSubject<SearchDriverVehicle | null>())}
+      onClose={jest.fn()}
+      today={new Date(2026, 0, 5, 10, 0)}
+    />,
   );
   await act(async () => undefined);
   return homeBloc;

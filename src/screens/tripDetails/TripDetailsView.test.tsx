@@ -1,28 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
 import { SearchBloc } from '@/blocs/search/searchBloc';
-import { DialogHost } from '@/framework/dialog';
 import { EventSubject } from '@/framework/streamEvent';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SuccessErrorModel } from '@/models/successErrorModel';
 import { UpdateTripModel } from '@/models/update/updateTrip';
-import { registerUiEffects } from '@/utils/uiBridge';
 
 import { fakeTrip } from '../../../test/fixtures';
+import { renderWithProviders } from '../../../test/render';
+import { recordUiEffects } from '../../../test/uiEffects';
 import { TripDetailsView } from './TripDetailsView';
 
 // The native map module cannot load under jest; the framed stand-in the web build uses takes its place.
 jest.mock('@/platform/mapView', () => jest.requireActual('@/platform/mapView.web'));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** Answers trip writes from a script; the HTTP client itself is tested over the wire elsewhere. */
 class ScriptedApi extends OperatorAppProvider {
@@ -40,32 +34,21 @@ class ScriptedApi extends OperatorAppProvider {
   }
 }
 
-const shown: string[] = [];
-beforeEach(() => {
-  shown.length = 0;
-  registerUiEffects({
-    showToast: (m) => shown.push(`toast: ${m}`),
-    showFlushBar: (m) => shown.push(`bar: ${m}`),
-    resetToLogin: () => shown.push('login'),
-  });
-});
+const { shown } = recordUiEffects();
 
 async function show(trip: TripList) {
   const api = new ScriptedApi();
   const homeBloc = new HomeBloc(api);
   const onClose = jest.fn();
   HomeBloc.tripListAssigned = [trip];
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <TripDetailsView
-        trip={trip}
-        index={0}
-        homeBloc={homeBloc}
-        searchBloc={new SearchBloc(new EventSubject<SearchDriverVehicle | null>())}
-        onClose={onClose}
-      />
-      <DialogHost />
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <TripDetailsView
+      trip={trip}
+      index={0}
+      homeBloc={homeBloc}
+      searchBloc={new SearchBloc(new EventSubject<SearchDriverVehicle | null>())}
+      onClose={onClose}
+    />,
   );
   // Icons settle their font after the first render.
   await act(async () => undefined);
