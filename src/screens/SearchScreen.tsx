@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
@@ -28,6 +28,7 @@ import { NoEmployee } from '@/widgets/employeeSearch/NoEmployee';
 import { SearchErrorWidget } from '@/widgets/employeeSearch/SearchErrorWidget';
 import { SearchIntro } from '@/widgets/employeeSearch/SearchIntro';
 import { SearchAppBar } from '@/widgets/searchPage/SearchAppBar';
+import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 
 export interface SearchScreenArgs {
   searchBloc: SearchBloc;
@@ -57,8 +58,7 @@ export function SearchScreen() {
   const { searchBloc, selectedEmployees } = useScreenArgs<SearchScreenArgs>();
   const close = useCloseScreen<SearchEmployeeList[]>();
   const state: SearchState = useStream(searchBloc.searchStateStream, NO_TERM);
-  const [query, setQuery] = useState('');
-  const [showResults, setShowResults] = useState(false);
+  const { query, showResults, setShowResults, barProps } = useSearchQuery();
   const [, picked] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextInput>(null);
   // The rows of the last populated state; they decide how a later failure reads.
@@ -92,13 +92,7 @@ export function SearchScreen() {
       <SearchAppBar
         testID="employeeSearch"
         inputRef={input}
-        query={query}
-        onQueryChange={(text) => {
-          setQuery(text);
-          setShowResults(false);
-        }}
-        onFocus={() => setShowResults(false)}
-        onSubmit={() => setShowResults(true)}
+        {...barProps}
         onBack={() => close(selectedEmployees)}
       />
       {showResults ? (

@@ -20,6 +20,7 @@ import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
 import { type CreateNewArgs, type CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 import { SearchAppBar, SearchBarAction } from '@/widgets/searchPage/SearchAppBar';
+import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 
 export type SearchFor = 'Driver' | 'Vehicle';
 export type FromPage = 'tripCard' | 'tripDetail' | 'createTrip';
@@ -97,8 +98,7 @@ export function SearchWidget() {
   const close = useCloseScreen<DriverList | VehicleList>();
   const stream = searchBloc.searchDriverVehicleStream;
   const outcome = useStream(stream);
-  const [query, setQuery] = useState('');
-  const [showResults, setShowResults] = useState(false);
+  const { query, showResults, barProps } = useSearchQuery();
   // An answer of the other kind leaves the rows as they were.
   const [answer, setAnswer] = useState<SearchDriver | SearchVehicle | undefined>(() =>
     ofKind(stream.latestValue, searchFor),
@@ -175,13 +175,7 @@ export function SearchWidget() {
     <View testID={`${prefix}.screen`} style={styles.screen}>
       <SearchAppBar
         testID={prefix}
-        query={query}
-        onQueryChange={(text) => {
-          setQuery(text);
-          setShowResults(false);
-        }}
-        onFocus={() => setShowResults(false)}
-        onSubmit={() => setShowResults(true)}
+        {...barProps}
         onBack={() => close()}
         actions={
           <SearchBarAction testID={`${prefix}.add`} label="Add new" icon="add" onPress={addNew} />
