@@ -1,8 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   AppState,
   BackHandler,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Switch,
   Text,
@@ -11,12 +14,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
+import { filter, merge } from 'rxjs';
 
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
 import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
 import { useSettings } from '@/blocs/settings/SettingsProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push, resetTo } from '@/framework/navigation';
+import { isValue } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
 import { FilterModel } from '@/models/filterModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
@@ -43,6 +48,57 @@ const LISTS: Record<string, (props: StatusListProps) => React.ReactElement> = {
   COM: CompleteList,
 };
 
+/** The header with its tab bar when fully shown; it shrinks until only the toolbar and tabs remain. */
+export const HEADER_EXPANDED_HEIGHT = 120;
+export const TAB_BAR_HEIGHT = 50;
+export const TOOLBAR_HEIGHT = 56;
+const APP_BAR_EXPANDED = HEADER_EXPANDED_HEIGHT - TAB_BAR_HEIGHT;
+const COLLAPSE_RANGE = APP_BAR_EXPANDED - TOOLBAR_HEIGHT;
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/**
+ * The app bar's height, following the list's scrolling: scrolling down takes
+ * it in, any scroll up brings it back at once (a floating header), and at the
+ * top of the list it is always fully shown.
+ */
+function useCollapsingHeader() {
+  const [collapsed] = useState(() => new Animated.Value(0));
+  const position = useRef({ offset: 0, collapsed: 0 });
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // Bounces past either end must not move the header.
+      const end = Math.max(0, contentSize.height - layoutMeasurement.height);
+      const offset = clamp(contentOffset.y, 0, end);
+      const last = position.current;
+      const next =
+        offset === 0 ? 0 : clamp(last.collapsed + offset - last.offset, 0, COLLAPSE_RANGE);
+      position.current = { offset, collapsed: next };
+      if (next !== last.collapsed) collapsed.setValue(next);
+    },
+    [collapsed],
+  );
+
+  const expand = useCallback(() => {
+    position.current = { offset: 0, collapsed: 0 };
+    collapsed.setValue(0);
+  }, [collapsed]);
+
+  const height = useMemo(
+    () =>
+      collapsed.interpolate({
+        inputRange: [0, COLLAPSE_RANGE],
+        outputRange: [APP_BAR_EXPANDED, TOOLBAR_HEIGHT],
+        extrapolate: 'clamp',
+      }),
+    [collapsed],
+  );
+
+  return { height, onScroll, expand };
+}
+
 const routes = TRIP_STATUSES.map((status) => ({ key: status, title: capitalizeWord(status) }));
 
 /** After the current frame, the sign-in screen replaces everything. */
@@ -61,8 +117,28 @@ export function HomePage() {
   const [pageSizePosition, setPageSizePosition] = useState(0);
   const [tabIndex, setTabIndex] = useState(0);
   const mounted = useRef(true);
+  const header = useCollapsingHeader();
+  const expandHeader = header.expand;
 
   useVerifyToken('HomePage');
+
+  // A reloaded list starts at its top, where the header is fully shown.
+  useEffect(() => {
+    if (!bloc) return;
+    const subscription = merge(
+      ...TRIP_STATUSES.map((status) =>
+        bloc
+          .listStream(status)
+          .pipe(
+            filter(
+              (signal) =>
+                isValue(signal) && signal.value === null && bloc.getCurrentScreen === status,
+            ),
+          ),
+      ),
+    ).subscribe(() => expandHeader());
+    return () => subscription.unsubscribe();
+  }, [bloc, expandHeader]);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,87 +234,89 @@ export function HomePage() {
     return (
       <View style={styles.page} testID={`home.page.${status}`}>
         <Filter homeBloc={bloc} filterModel={filterCopy} />
-        <List homeBloc={bloc} onRefresh={resetListAndCache} />
+        <List homeBloc={bloc} onRefresh={resetListAndCache} onScroll={header.onScroll} />
       </View>
     );
   };
 
   return (
     <SafeAreaView style={styles.screen} testID="home.screen" edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <AppBarDropDown homeBloc={bloc} filterCopy={filterCopy} />
-        <View style={styles.actions}>
-          <PopupMenu
-            testID="home.pageSize"
-            accessibilityLabel="Page size"
-            align="right"
-            anchor={
-              <View style={styles.pageSize}>
-                <Text style={styles.appBarText}>{PAGE_SIZES[pageSizePosition]}</Text>
-                <MaterialIcons name="arrow-drop-down" size={22} color="white" />
-              </View>
-            }
-            menu={(close) =>
-              PAGE_SIZES.map((size, position) => (
-                <MenuItem
-                  key={size}
-                  testID={`home.pageSize.${size}`}
-                  label={size}
-                  onPress={() => {
-                    close();
-                    setPageSizePosition(position);
-                    HomeBloc.pageSize = Number(size);
-                    homeBloc.refreshScreen();
-                  }}
-                />
-              ))
-            }
-          />
-          <View style={styles.gap10} />
-          <PopupMenu
-            testID="home.menu"
-            accessibilityLabel="Open menu"
-            align="right"
-            anchor={<MaterialIcons name="more-vert" size={26} color="white" />}
-            menu={(close) => (
-              <>
-                {routeRegistered('CreateTrip') ? (
+      <Animated.View style={[styles.appBar, { height: header.height }]} testID="home.appBar">
+        <View style={styles.toolbar}>
+          <AppBarDropDown homeBloc={bloc} filterCopy={filterCopy} />
+          <View style={styles.actions}>
+            <PopupMenu
+              testID="home.pageSize"
+              accessibilityLabel="Page size"
+              align="right"
+              anchor={
+                <View style={styles.pageSize}>
+                  <Text style={styles.appBarText}>{PAGE_SIZES[pageSizePosition]}</Text>
+                  <MaterialIcons name="arrow-drop-down" size={22} color="white" />
+                </View>
+              }
+              menu={(close) =>
+                PAGE_SIZES.map((size, position) => (
                   <MenuItem
-                    testID="home.menu.createTrip"
-                    label="Create Trip"
-                    left={<MaterialIcons name="add" size={22} color="black" />}
+                    key={size}
+                    testID={`home.pageSize.${size}`}
+                    label={size}
                     onPress={() => {
                       close();
-                      push('CreateTrip', { homeBloc });
+                      setPageSizePosition(position);
+                      HomeBloc.pageSize = Number(size);
+                      homeBloc.refreshScreen();
                     }}
                   />
-                ) : null}
-                <MenuItem
-                  testID="home.menu.autoAllocate"
-                  label="Auto Allocate"
-                  left={
-                    <Switch
-                      testID="home.menu.autoAllocate.switch"
-                      value={settingModel.autoAllocate ?? true}
-                      onValueChange={() => settings.shouldAutoAllocate()}
-                      trackColor={{ true: Constants.primaryColor }}
+                ))
+              }
+            />
+            <View style={styles.gap10} />
+            <PopupMenu
+              testID="home.menu"
+              accessibilityLabel="Open menu"
+              align="right"
+              anchor={<MaterialIcons name="more-vert" size={26} color="white" />}
+              menu={(close) => (
+                <>
+                  {routeRegistered('CreateTrip') ? (
+                    <MenuItem
+                      testID="home.menu.createTrip"
+                      label="Create Trip"
+                      left={<MaterialIcons name="add" size={22} color="black" />}
+                      onPress={() => {
+                        close();
+                        push('CreateTrip', { homeBloc });
+                      }}
                     />
-                  }
-                />
-                <MenuItem
-                  testID="home.menu.logout"
-                  label="Logout"
-                  left={<MaterialIcons name="power-settings-new" size={22} color="black" />}
-                  onPress={() => {
-                    close();
-                    logout();
-                  }}
-                />
-              </>
-            )}
-          />
+                  ) : null}
+                  <MenuItem
+                    testID="home.menu.autoAllocate"
+                    label="Auto Allocate"
+                    left={
+                      <Switch
+                        testID="home.menu.autoAllocate.switch"
+                        value={settingModel.autoAllocate ?? true}
+                        onValueChange={() => settings.shouldAutoAllocate()}
+                        trackColor={{ true: Constants.primaryColor }}
+                      />
+                    }
+                  />
+                  <MenuItem
+                    testID="home.menu.logout"
+                    label="Logout"
+                    left={<MaterialIcons name="power-settings-new" size={22} color="black" />}
+                    onPress={() => {
+                      close();
+                      logout();
+                    }}
+                  />
+                </>
+              )}
+            />
+          </View>
         </View>
-      </View>
+      </Animated.View>
       <TabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={_listenTabChanged}
@@ -342,12 +420,12 @@ async function _onWillPop(): Promise<void> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Constants.primaryColor },
-  appBar: {
-    height: 70,
+  appBar: { overflow: 'hidden', backgroundColor: Constants.primaryColor },
+  toolbar: {
+    height: TOOLBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: Constants.primaryColor,
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
   appBarText: { color: 'white', fontSize: 16, fontWeight: '600' },
@@ -357,8 +435,8 @@ const styles = StyleSheet.create({
   pageSize: { flexDirection: 'row', alignItems: 'center' },
   gap10: { width: 10 },
   tabBar: { backgroundColor: Constants.primaryColor, elevation: 0, shadowOpacity: 0 },
-  tabItem: { width: 'auto', height: 50, paddingHorizontal: 16 },
-  bubbleContainer: { height: 50 },
+  tabItem: { width: 'auto', height: TAB_BAR_HEIGHT, paddingHorizontal: 16 },
+  bubbleContainer: { height: TAB_BAR_HEIGHT },
   bubble: { backgroundColor: 'white', height: 40, top: 5, borderRadius: 20 },
   page: { flex: 1, backgroundColor: 'white' },
 });

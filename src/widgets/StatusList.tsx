@@ -3,6 +3,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -61,6 +63,8 @@ export const COMPLETE_LIST: StatusListConfig = {
 export interface StatusListProps {
   homeBloc: HomeBloc;
   onRefresh?: () => void;
+  /** Scrolling of the trip rows, e.g. for a collapsing header above the list. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 function SessionGuard({ screen }: { screen: string }) {
@@ -73,6 +77,7 @@ export function StatusList({
   homeBloc,
   config,
   onRefresh,
+  onScroll,
 }: StatusListProps & { config: StatusListConfig }) {
   const { status } = config;
   const signal = useStream(homeBloc.listStream(status));
@@ -130,6 +135,7 @@ export function StatusList({
               </DominoReveal>
             </View>
           )}
+          onScroll={onScroll}
           onEndReached={() => void _getTripList()}
           onEndReachedThreshold={0.2}
           ListFooterComponent={
