@@ -53,11 +53,11 @@ export function toggledCardHeight(trip: TripList): number {
   return trip.cardHeight !== expanded ? expanded : DEFAULT_CARD_HEIGHT;
 }
 
-export const PREVIOUS_DATES = 'Cannot allocate driver vehicle for previous dates';
-export const SEATS_TOO_FEW = 'Selected vehicle seats are less than number of employees';
+const PREVIOUS_DATES = 'Cannot allocate driver vehicle for previous dates';
+const SEATS_TOO_FEW = 'Selected vehicle seats are less than number of employees';
 
 /** The trip's date with its pick-up (start) and drop (end) times of day. */
-export function tripCardWindow(trip: TripList): SearchWindow {
+function tripCardWindow(trip: TripList): SearchWindow {
   if (trip.time === undefined) return {};
   const date = Constants.epochToDate(trip.time);
   const at = (seconds: number | undefined) =>
@@ -65,7 +65,7 @@ export function tripCardWindow(trip: TripList): SearchWindow {
   return { start: at(trip.scheduledPickup?.time), end: at(trip.scheduledDrop?.time) };
 }
 
-export function setDriverFrom(trip: TripList, record: DriverList): void {
+function setDriverFrom(trip: TripList, record: DriverList): void {
   trip.setDriverInfo(
     new Driver({
       id: record.id,
@@ -77,7 +77,7 @@ export function setDriverFrom(trip: TripList, record: DriverList): void {
 }
 
 /** Takes the vehicle when it seats every passenger; otherwise the user is told and nothing changes. */
-export function setVehicleIfSeatsFit(trip: TripList, record: VehicleList): void {
+function setVehicleIfSeatsFit(trip: TripList, record: VehicleList): void {
   // A vehicle with no known seat count seats nobody.
   if ((trip.points?.length ?? 0) > (record.seater ?? 0)) {
     Constants.showFlushBar(SEATS_TOO_FEW);
