@@ -82,7 +82,8 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// The back end is this script's own child (not under npx), so stopping it stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
   env: {

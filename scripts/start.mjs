@@ -11,7 +11,8 @@ if (exported.status !== 0) {
   process.exit(exported.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// The back end is this script's own child (not under npx), so stopping it stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { OPERATOR_STATIC_DIR: 'dist', ...process.env },
 });
