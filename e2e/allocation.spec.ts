@@ -162,14 +162,14 @@ test('a driver already assigned for the shift is taken only after "Continue", an
   await expect(
     page.getByText('This driver is already assigned for the selected shift.'),
   ).toBeVisible();
-  await page.getByTestId('dialog.cancel').click();
+  await page.getByTestId('alreadyAssigned.cancel').click();
   await expect(page.getByText('Driver already assigned!')).toBeHidden();
   await expect(slot).toHaveText(before ?? '');
 
   await slot.click();
   const again = await firstRow(page, 'driver', ASSIGNED, (title) => title === busy!.title);
   await again!.row.click();
-  await page.getByTestId('dialog.continue').click();
+  await page.getByTestId('alreadyAssigned.continue').click();
   await expect(page.getByText('Driver already assigned!')).toBeHidden();
   await expect(slot).toHaveText(new RegExp(firstName, 'i'));
   expect(writes).toEqual([]);

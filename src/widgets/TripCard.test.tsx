@@ -446,12 +446,12 @@ describe('allocation and cancel', () => {
         'This driver is already assigned for the selected shift.\nDo you want to continue?',
       ),
     ).toBeTruthy();
-    await settle(() => fireEvent.press(screen.getByTestId('dialog.cancel')));
+    await settle(() => fireEvent.press(screen.getByTestId('alreadyAssigned.cancel')));
     expect(screen.queryByText('Driver already assigned!')).toBeNull();
     expect(within(slot('driver')).getByText('Ravi')).toBeTruthy();
 
     await pick('driver', 1);
-    await settle(() => fireEvent.press(screen.getByTestId('dialog.continue')));
+    await settle(() => fireEvent.press(screen.getByTestId('alreadyAssigned.continue')));
     expect(screen.queryByText('Driver already assigned!')).toBeNull();
     expect(within(slot('driver')).getByText('Manoj')).toBeTruthy();
     expect(trip.driver).toMatchObject({ id: 62, lastName: 'K' });
@@ -466,7 +466,7 @@ describe('allocation and cancel', () => {
         'This vehicle is already assigned for the selected shift.\nDo you want to continue?',
       ),
     ).toBeTruthy();
-    await settle(() => fireEvent.press(screen.getByTestId('dialog.continue')));
+    await settle(() => fireEvent.press(screen.getByTestId('alreadyAssigned.continue')));
     expect(shown).toEqual(['bar: Selected vehicle seats are less than number of employees']);
     expect(within(slot('vehicle')).getByText('Assign Vehicle')).toBeTruthy();
     expect(updateTrip).not.toHaveBeenCalled();

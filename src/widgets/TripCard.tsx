@@ -12,7 +12,9 @@ import { DriverList } from '@/models/search/searchDriver';
 import { VehicleList } from '@/models/search/searchVehicle';
 import { pickDriver, pickVehicle, type SearchWindow } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
+import { capitalizeWord } from '@/utils/text';
 
+import { alreadyAssignedDialog } from './alreadyAssignedDialog';
 import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';
 import { EmplopyeeDetailsTripCardWidgets } from './EmplopyeeDetailsTripCardWidgets';
 import { images } from './images';
@@ -93,9 +95,6 @@ function setVehicleIfSeatsFit(trip: TripList, record: VehicleList): void {
   );
 }
 
-const capitalised = (text: string | undefined): string =>
-  text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
-
 /** One trip on the board; its height lives on the shared record so it survives list rebuilds. */
 export function TripCard({
   homeBloc,
@@ -130,24 +129,9 @@ export function TripCard({
     trip.cardHeight = toggledCardHeight(trip);
   };
 
-  const alreadyAssignedDialog = async (
-    kind: 'driver' | 'vehicle',
-    result: DriverList | VehicleList,
-    target: TripList,
-  ) => {
-    const proceed = await showDialog<boolean>((close) => (
-      <AlertDialog
-        testID="dialog.alreadyAssigned"
-        title="Driver already assigned!"
-        content={`This ${kind} is already assigned for the selected shift.\nDo you want to continue?`}
-        actions={[
-          { label: 'Continue', value: true, testID: 'dialog.continue' },
-          { label: 'CANCEL', value: false, testID: 'dialog.cancel' },
-        ]}
-        close={close}
-      />
-    ));
-    if (!proceed) return;
+  const takeAlreadyAssigned = async (result: DriverList | VehicleList, target: TripList) => {
+    const kind = result instanceof DriverList ? 'driver' : 'vehicle';
+    if (!(await alreadyAssignedDialog(kind, 'CANCEL'))) return;
     // Taken on the card only: it goes out with the next allocation that leaves both set.
     if (result instanceof DriverList) setDriverFrom(target, result);
     else setVehicleIfSeatsFit(target, result);
@@ -158,13 +142,13 @@ export function TripCard({
     const oldTripListObject = TripList.copyValues(trip);
     if (result instanceof DriverList) {
       if (result.isAssigned === 1) {
-        await alreadyAssignedDialog('driver', result, trip);
+        await takeAlreadyAssigned(result, trip);
         return;
       }
       setDriverFrom(trip, result);
     } else {
       if (result.isAssigned === 1) {
-        await alreadyAssignedDialog('vehicle', result, trip);
+        await takeAlreadyAssigned(result, trip);
         return;
       }
       setVehicleIfSeatsFit(trip, result);
@@ -421,7 +405,7 @@ function driverVehicleAllocation(trip: TripList, testID: string, actions: Alloca
         <MaterialIcons name="airline-seat-recline-normal" size={24} color="#757575" />
         <View style={styles.gap10} />
         <Text numberOfLines={1} style={styles.slotText}>
-          {trip.driver ? capitalised(trip.driver.firstName) : 'Assign Driver'}
+          {trip.driver ? capitalizeWord(trip.driver.firstName) : 'Assign Driver'}
         </Text>
       </Pressable>
     </View>
