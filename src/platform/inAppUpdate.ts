@@ -4,8 +4,8 @@ export interface AppUpdateInfo {
 }
 
 /**
- * The store's in-app update service. No in-app update module is part of this
- * build, so every platform answers that there is nothing to install.
+ * The store's in-app update service. Only Android has one (the `.android`
+ * twin); iOS and the web answer that there is nothing to install.
  */
 export function checkForUpdate(): Promise<AppUpdateInfo> {
   return Promise.resolve({ updateAvailable: false });
