@@ -82,8 +82,9 @@ function useCollapsingHeader() {
   );
 
   const expand = useCallback(() => {
+    const wasCollapsed = position.current.collapsed !== 0;
     position.current = { offset: 0, collapsed: 0 };
-    collapsed.setValue(0);
+    if (wasCollapsed) collapsed.setValue(0);
   }, [collapsed]);
 
   const height = useMemo(

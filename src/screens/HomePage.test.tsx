@@ -1,0 +1,328 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { HomeBloc, TRIP_STATUSES } from '@/blocs/home/homeBloc';
+import { HomeBlocProvider, useHomeBloc } from '@/blocs/home/HomeBlocProvider';
+import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
+import type { Settings } from '@/blocs/settings/settings';
+import { SettingsProvider, useSettings } from '@/blocs/settings/SettingsProvider';
+import { Flavor, FlavorConfig } from '@/config/flavorConfig';
+import { GetTripListModel } from '@/models/getTripList/getTripListModel';
+import { Locality } from '@/models/getTripList/localityModel';
+import { ShiftList } from '@/models/getTripList/shiftListModel';
+import { LoginModel } from '@/models/loginModel';
+import { BusinessUnit, VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
+import { Constants } from '@/utils/Constants';
+
+import { fakeTrip } from '../../test/fixtures';
+import { renderWithProviders, TestStack } from '../../test/render';
+import { HomePage, TOOLBAR_HEIGHT } from './HomePage';
+
+// The test renderer has no layout: the list measures a 400 by 900 window and 100-point rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
+
+// The guard itself is tested with its hook; here it must not leave the board.
+jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
+
+// Nothing listens there: the trip pages are canned, as the preset's fetch cannot reach a server.
+new FlavorConfig(
+  Flavor.PROD,
+  { operatorBaseUrl: 'http://127.0.0.1:9/operator', loginUrl: 'http://127.0.0.1:9/auth/login' },
+  'Flavor.PROD',
+);
+
+const WHITEFIELD = new BusinessUnit({
+  vendorBusinessUnitId: 11,
+  companyCode: 'ACME',
+  clientBusinessUnitId: 'BU-WF',
+  clientBusinessUnitName: 'Whitefield Campus',
+});
+const ELECTRONIC_CITY = new BusinessUnit({
+  vendorBusinessUnitId: 12,
+  companyCode: 'ACME',
+  clientBusinessUnitId: 'BU-EC',
+  clientBusinessUnitName: 'Electronic City',
+});
+
+/** One canned page: a few scheduled trips with the shifts and localities of the unit. */
+const page = () =>
+  new GetTripListModel({
+    trips: Array.from({ length: 12 }, (_, i) =>
+      fakeTrip({ code: `TRP-${i}`, status: 'SCHEDULED' }),
+    ),
+    shifts: [new ShiftList({ code: 'SH-M', name: 'Morning' })],
+    localities: [new Locality({ locality: 'Indiranagar' })],
+    count: 40,
+  });
+
+let homeBloc: HomeBloc;
+let settings: Settings;
+function Probe() {
+  homeBloc = useHomeBloc();
+  settings = useSettings().settings;
+  return null;
+}
+
+function LoginStub() {
+  return <View testID="login.screen" />;
+}
+
+const screens = { '/login': LoginStub };
+
+let getTripList: jest.SpyInstance;
+
+async function storeUnits(units: BusinessUnit[] | undefined) {
+  await AsyncStorage.clear();
+  if (units) {
+    await Constants.sharedPreferencesHelper.saveVendorBuData(new VendorBusinessUnitModel(units));
+  }
+}
+
+/** Opens the board as the only route, with the app-wide holders it looks up. */
+async function open() {
+  renderWithProviders(
+    <SettingsProvider>
+      <HomeBlocProvider>
+        <SearchBlocProvider>
+          <Probe />
+          <TestStack screens={screens} opener={HomePage} />
+        </SearchBlocProvider>
+      </HomeBlocProvider>
+    </SettingsProvider>,
+  );
+  await act(async () => undefined);
+}
+
+/** The filter values of each page request so far. */
+const requests = () =>
+  getTripList.mock.calls.map(([companyCode, unitCode, pageIndex, pageSize, values]) => ({
+    companyCode,
+    unitCode,
+    pageIndex,
+    pageSize,
+    ...values,
+  }));
+
+const appBarHeight = () => StyleSheet.flatten(screen.getByTestId('home.appBar').props.style).height;
+
+function scrollList(y: number) {
+  fireEvent.scroll(screen.getByTestId('list.SCHEDULED'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 1200 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Pop-up menus open below their anchor once it has been measured.
+  jest
+    .spyOn(View.prototype, 'measureInWindow')
+    .mockImplementation((callback) => callback(0, 0, 120, 40));
+  getTripList = jest
+    .spyOn(OperatorAppProvider.prototype, 'getTripList')
+    .mockImplementation(async () => page());
+  TRIP_STATUSES.forEach(HomeBloc.replaceTrips);
+  HomeBloc.pageSize = 50;
+  Constants.businessUnitModel = undefined;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('without usable stored business units', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty list', JSON.stringify(new VendorBusinessUnitModel([]).toJson())],
+    ['an unreadable record', '{"business_unit": '],
+  ])('%s: "Business Unit Not Mapped!" and "Log Out!" goes to sign-in', async (_, stored) => {
+    await AsyncStorage.clear();
+    if (stored !== null) await AsyncStorage.setItem('VendorBU', stored);
+    Constants.loginModel = new LoginModel({ vendorId: '7' });
+    await open();
+
+    expect(await screen.findByText('Business Unit Not Mapped!')).toBeTruthy();
+    expect(screen.getByText('No business unit maped')).toBeTruthy();
+    expect(screen.queryByTestId('home.appBar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Log Out!'));
+    expect(await screen.findByTestId('login.screen')).toBeTruthy();
+    expect(Constants.loginModel).toBeUndefined();
+    expect(screen.queryByText('Business Unit Not Mapped!')).toBeNull();
+    expect(getTripList).not.toHaveBeenCalled();
+  });
+});
+
+describe('with stored business units', () => {
+  beforeEach(() => storeUnits([WHITEFIELD, ELECTRONIC_CITY]));
+
+  it('opens on "SCHEDULED" with exactly one load of its first page', async () => {
+    await open();
+    expect(await screen.findByTestId('tripCard.0')).toBeTruthy();
+    expect(screen.getByText('Whitefield Campus')).toBeTruthy();
+    expect(screen.getAllByTestId('home.tab.scheduled.label.badge')[0]).toHaveTextContent('40');
+    expect(requests()).toEqual([
+      expect.objectContaining({
+        companyCode: 'ACME',
+        unitCode: 'BU-WF',
+        pageIndex: 0,
+        pageSize: 50,
+        status: 'SCHEDULED',
+      }),
+    ]);
+  });
+
+  it('reloads nothing when the unit already shown is chosen', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    fireEvent.press(screen.getByLabelText('Business unit'));
+    fireEvent.press(screen.getByTestId('home.businessUnit.0'));
+    await act(async () => undefined);
+    expect(getTripList).toHaveBeenCalledTimes(1);
+  });
+
+  it('another unit reloads with shift and locality cleared, keeping date and trip type', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    // A trip type and a shift chosen in the filter, and a locality as the search page sets it.
+    fireEvent.press(screen.getByLabelText('Trip type'));
+    await act(async () => fireEvent.press(screen.getByTestId('filter.type.P')));
+    fireEvent.press(screen.getByLabelText('Shift'));
+    await act(async () => fireEvent.press(screen.getByTestId('filter.shift.1')));
+    const filterCopy = homeBloc.getCurrentFilter!;
+    filterCopy.localityIndex = 0;
+    await act(async () => homeBloc.addCurrentFilter(filterCopy));
+    expect(requests().at(-1)).toMatchObject({ shift_code: 'SH-M', locality: 'Indiranagar' });
+    const before = getTripList.mock.calls.length;
+
+    fireEvent.press(screen.getByLabelText('Business unit'));
+    await act(async () => fireEvent.press(screen.getByTestId('home.businessUnit.1')));
+
+    expect(getTripList).toHaveBeenCalledTimes(before + 1);
+    expect(requests().at(-1)).toEqual(
+      expect.objectContaining({
+        unitCode: 'BU-EC',
+        pageIndex: 0,
+        status: 'SCHEDULED',
+        trip_type: 'PICKUP',
+        trip_date: Constants.getDefaultFilterModel().tripDate,
+        shift_code: undefined,
+        locality: undefined,
+      }),
+    );
+    expect(filterCopy).toMatchObject({ shiftTypeIndexInSubject: 0, localityIndex: -1 });
+    expect(screen.getByText('Electronic City')).toBeTruthy();
+  });
+
+  it('a page size reloads with it; a new board shows "50" again while the size stays', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    fireEvent.press(screen.getByLabelText('Page size'));
+    await act(async () => fireEvent.press(screen.getByTestId('home.pageSize.100')));
+
+    expect(HomeBloc.pageSize).toBe(100);
+    expect(requests().map((r) => [r.pageIndex, r.pageSize])).toEqual([
+      [0, 50],
+      [0, 100],
+    ]);
+    expect(screen.getByLabelText('Page size')).toHaveTextContent(/^100/);
+
+    screen.unmount();
+    await open();
+    expect(await screen.findByLabelText('Page size')).toHaveTextContent(/^50/);
+    expect(requests().at(-1)).toMatchObject({ pageIndex: 0, pageSize: 100 });
+  });
+
+  it.each([
+    ['No', false],
+    ['Yes', true],
+  ])('the back action asks before leaving; "%s"', async (answer, leaves) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => undefined };
+    });
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await open();
+    await screen.findByTestId('tripCard.0');
+
+    // As the system does: the latest handler first, until one takes the action.
+    let handled = false;
+    act(() => {
+      handled = [...handlers].reverse().some((handler) => handler() === true);
+    });
+    expect(handled).toBe(true);
+    expect(await screen.findByText('Exit Application !')).toBeTruthy();
+    expect(screen.getByText('Do you want to exit application ?')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    expect(screen.queryByText('Exit Application !')).toBeNull();
+    expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(screen.getByTestId('tripCard.0')).toBeTruthy();
+  });
+
+  it('pulling the list down clears and reloads the tab', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    const clearCacheAndReset = jest.spyOn(homeBloc, 'clearCacheAndReset');
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(clearCacheAndReset).toHaveBeenCalledTimes(1);
+    expect(requests().map((r) => [r.status, r.pageIndex])).toEqual([
+      ['SCHEDULED', 0],
+      ['SCHEDULED', 0],
+    ]);
+    expect(await screen.findByTestId('tripCard.0')).toBeTruthy();
+  });
+
+  it('the side menu\'s "Auto Allocate" switch toggles the stored preference', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const toggle = screen.getByTestId('home.menu.autoAllocate.switch');
+    expect(toggle.props.value).toBe(true);
+
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+
+    expect(settings.settingModel.autoAllocate).toBe(false);
+    expect(screen.getByTestId('home.menu.autoAllocate.switch').props.value).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem('UserPref'))!)).toEqual(
+      settings.settingModel.toJson(),
+    );
+  });
+
+  it('the header shrinks to the toolbar on scrolling down and floats back on scrolling up', async () => {
+    await open();
+    await screen.findByTestId('tripCard.0');
+    const expanded = appBarHeight();
+    expect(expanded).toBeGreaterThan(TOOLBAR_HEIGHT);
+
+    scrollList(5);
+    expect(appBarHeight()).toBe(expanded - 5);
+    scrollList(300);
+    expect(appBarHeight()).toBe(TOOLBAR_HEIGHT);
+    scrollList(296);
+    expect(appBarHeight()).toBe(TOOLBAR_HEIGHT + 4);
+    scrollList(200);
+    expect(appBarHeight()).toBe(expanded);
+
+    // Bounces past either end leave it alone; a reload starts the list at its top, fully shown.
+    scrollList(700);
+    scrollList(650);
+    expect(appBarHeight()).toBe(TOOLBAR_HEIGHT);
+    await act(async () => homeBloc.clearCacheAndReset());
+    expect(appBarHeight()).toBe(expanded);
+  });
+});
