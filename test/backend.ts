@@ -1,5 +1,5 @@
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import type { FlavorValues } from '@/config/flavorConfig';
+import { Flavor, FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
 import type { LoginModel } from '@/models/loginModel';
 
 import { type ServerOptions, startTestServer, type TestServer } from '../server/app';
@@ -33,4 +33,22 @@ export async function signInDemo(server: TestServer): Promise<OperatorAppProvide
   const provider = providerFor(server.url);
   await signInWith(provider);
   return provider;
+}
+
+/**
+ * For the whole test file: the back end, the app's addresses pointing at it
+ * (for code that makes its own client) and the demo operator signed in.
+ */
+export function signedInBackendForFile(): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startBackend();
+    new FlavorConfig(Flavor.PROD, addresses(server.url), Flavor.PROD);
+    await signInDemo(server);
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('the back end is started in beforeAll');
+    return server;
+  };
 }

@@ -2,7 +2,6 @@ import { filter, firstValueFrom, skip } from 'rxjs';
 
 import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider, type TripFilterValues } from '@/api/operatorApiProvider';
-import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { ReplayingSubject, type StreamEvent } from '@/framework/streamEvent';
 import { FilterModel } from '@/models/filterModel';
 import { GetTripListModel } from '@/models/getTripList/getTripListModel';
@@ -11,12 +10,10 @@ import { ShiftList } from '@/models/getTripList/shiftListModel';
 import { TripList } from '@/models/getTripList/tripListModel';
 import { Constants } from '@/utils/Constants';
 
-import type { TestServer } from '../../../server/app';
 import {
   addresses,
   captureUiEffects,
-  signInDemo,
-  startBackend,
+  signedInBackendForFile,
   unreachableOrigin,
 } from '../../../test/backend';
 import {
@@ -44,15 +41,8 @@ class CountingProvider extends OperatorAppProvider {
   }
 }
 
-let server: TestServer;
+const backend = signedInBackendForFile();
 let effects: ReturnType<typeof captureUiEffects>;
-
-beforeAll(async () => {
-  server = await startBackend();
-  new FlavorConfig(Flavor.PROD, addresses(server.url), Flavor.PROD);
-  await signInDemo(server);
-});
-afterAll(() => server.close());
 beforeEach(() => {
   effects = captureUiEffects();
   TRIP_STATUSES.forEach((status) => HomeBloc.replaceTrips(status));
@@ -83,7 +73,7 @@ function signalAfter(bloc: HomeBloc, status: TripStatus, action: () => unknown) 
 }
 
 /** A bloc on the first business unit with today's default filter, before any tab is shown. */
-function boardBloc(provider: OperatorAppProvider = new CountingProvider(addresses(server.url))) {
+function boardBloc(provider: OperatorAppProvider = new CountingProvider(addresses(backend().url))) {
   const bloc = new HomeBloc(provider);
   bloc.addCurrentBusinessUnit(firstUnit());
   bloc.addCurrentFilter(Constants.getDefaultFilterModel());
@@ -92,7 +82,7 @@ function boardBloc(provider: OperatorAppProvider = new CountingProvider(addresse
 
 describe('reloads', () => {
   it('loads once on opening: the first business unit and filter do not reload by themselves', async () => {
-    const provider = new CountingProvider(addresses(server.url));
+    const provider = new CountingProvider(addresses(backend().url));
     const bloc = boardBloc(provider);
     expect(provider.asked).toHaveLength(0);
     await signalAfter(bloc, 'SCHEDULED', () => bloc.addCurrentScreen('SCHEDULED'));
@@ -101,7 +91,7 @@ describe('reloads', () => {
   });
 
   it('reloads the current tab from page 0 on a later business unit or filter, with the filter sent', async () => {
-    const provider = new CountingProvider(addresses(server.url));
+    const provider = new CountingProvider(addresses(backend().url));
     const bloc = boardBloc(provider);
     await signalAfter(bloc, 'ASSIGNED', () => bloc.addCurrentScreen('ASSIGNED'));
 
@@ -147,7 +137,7 @@ describe('reloads', () => {
 describe('paging', () => {
   it('pages until the list holds count trips, then asks for no more', async () => {
     HomeBloc.pageSize = 25;
-    const provider = new CountingProvider(addresses(server.url));
+    const provider = new CountingProvider(addresses(backend().url));
     const bloc = boardBloc(provider);
     const first = await signalAfter(bloc, 'ASSIGNED', () => bloc.addCurrentScreen('ASSIGNED'));
     const count = (first as { value: GetTripListModel }).value.count!;
@@ -189,7 +179,7 @@ describe('failed pages', () => {
     [
       'refused (401)',
       async () => {
-        const provider = new CountingProvider(addresses(server.url));
+        const provider = new CountingProvider(addresses(backend().url));
         const real = Constants.loginModel!.accessToken;
         Constants.loginModel!.accessToken = 'forged';
         return { provider, restore: () => (Constants.loginModel!.accessToken = real) };
@@ -260,7 +250,7 @@ describe('getFilterValues', () => {
     ['a locality', 'TT', 1, 1, { shift_code: 'S1', locality: 'HSR Layout' }],
     ['a shift position the list no longer has', 'TT', 7, -1, {}],
   ])('%s', (_, tripType, shiftIndex, localityIndex, expected) => {
-    const bloc = new HomeBloc(new OperatorAppProvider(addresses(server.url)));
+    const bloc = new HomeBloc(new OperatorAppProvider(addresses(backend().url)));
     bloc.addShiftList(shifts);
     bloc.addLocalityList(localities);
     bloc.addCurrentFilter(new FilterModel('2026-03-04', tripType, shiftIndex, localityIndex));
@@ -277,7 +267,7 @@ describe('getFilterValues', () => {
   });
 
   it('never reads the locality list while no locality is chosen', () => {
-    const bloc = new HomeBloc(new OperatorAppProvider(addresses(server.url)));
+    const bloc = new HomeBloc(new OperatorAppProvider(addresses(backend().url)));
     bloc.addCurrentFilter(new FilterModel('2026-03-04', 'TT', 0, -1));
     const spy = jest.spyOn(bloc, 'getLocalityList', 'get');
     bloc.getFilterValues('SCHEDULED');

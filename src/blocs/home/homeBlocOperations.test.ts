@@ -1,6 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
 
-import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { isValue } from '@/framework/streamEvent';
 import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
 import { Driver } from '@/models/getTripList/driverInfoModel';
@@ -8,49 +7,43 @@ import { TripList } from '@/models/getTripList/tripListModel';
 import { Vehicle } from '@/models/getTripList/vehicleInfoModel';
 import { Constants } from '@/utils/Constants';
 
-import type { TestServer } from '../../../server/app';
 import {
-  addresses,
   captureUiEffects,
   providerFor,
-  signInDemo,
-  startBackend,
+  signedInBackendForFile,
   unreachableOrigin,
 } from '../../../test/backend';
 import { HomeBloc } from './homeBloc';
 
-let server: TestServer;
+const backend = signedInBackendForFile();
 let effects: ReturnType<typeof captureUiEffects>;
-
-beforeAll(async () => {
-  server = await startBackend();
-  new FlavorConfig(Flavor.PROD, addresses(server.url), Flavor.PROD);
-  await signInDemo(server);
-});
-afterAll(() => server.close());
 beforeEach(() => (effects = captureUiEffects()));
 afterEach(() => effects.unregister());
 
 /** A bloc on the demo's first business unit, showing today's trips of `status`. */
-async function boardOn(status: string, provider = providerFor(server.url)) {
+async function boardOn(status: string, provider = providerFor(backend().url)) {
   const bloc = new HomeBloc(provider);
   bloc.addCurrentBusinessUnit(Constants.businessUnitModel!.businessUnit![0]);
   bloc.addCurrentFilter(Constants.getDefaultFilterModel());
-  const page = firstValueFrom(bloc.listStream(status as 'SCHEDULED').pipe(filter((e) => isValue(e) && e.value !== null)));
+  const page = firstValueFrom(
+    bloc.listStream(status as 'SCHEDULED').pipe(filter((e) => isValue(e) && e.value !== null)),
+  );
   bloc.addCurrentScreen(status);
   await page;
   return bloc;
 }
 
 async function freeDriverAndVehicle(trip: TripList): Promise<[Driver, Vehicle]> {
-  const provider = providerFor(server.url);
+  const provider = providerFor(backend().url);
   const unit = Constants.businessUnitModel!.businessUnit![0].clientBusinessUnitId;
   const start = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledPickup!.time!)}`;
   const end = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledDrop!.time!)}`;
   const drivers = (await provider.searchDriver(unit, start, end)).driverList ?? [];
   const vehicles = (await provider.searchVehicle(unit, start, end)).vehicleList ?? [];
   const d = drivers.find((x) => x.isAssigned === 0)!;
-  const v = vehicles.find((x) => x.isAssigned === 0 && (x.seater ?? 0) >= (trip.points?.length ?? 0))!;
+  const v = vehicles.find(
+    (x) => x.isAssigned === 0 && (x.seater ?? 0) >= (trip.points?.length ?? 0),
+  )!;
   return [
     new Driver({ id: d.id, firstName: d.firstName, lastName: d.lastName, mobileNo: d.mobileNo }),
     new Vehicle({ id: v.id, regNumber: v.registrationNo, color: v.color, seater: v.seater }),
@@ -130,7 +123,9 @@ describe('deleteTrip', () => {
   it('cancels a trip and reloads the tab from page 0', async () => {
     const bloc = await boardOn('SCHEDULED');
     const trip = HomeBloc.tripListScheduled[0];
-    const reload = firstValueFrom(bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)));
+    const reload = firstValueFrom(
+      bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)),
+    );
 
     const answer = await bloc.deleteTrip(0, trip.code);
 
@@ -154,7 +149,11 @@ describe('deleteTrip', () => {
 describe('createTrip', () => {
   const passengers = async () => {
     const unit = Constants.businessUnitModel!.businessUnit![0];
-    const found = await providerFor(server.url).searchEmployee(unit.companyCode, unit.clientBusinessUnitId, 'a');
+    const found = await providerFor(backend().url).searchEmployee(
+      unit.companyCode,
+      unit.clientBusinessUnitId,
+      'a',
+    );
     return (found.searchEmployeeList ?? [])
       .slice(0, 2)
       .map((e) => new CreateTripPody({ passenger: new Passenger({ code: e.code }) }));
@@ -164,7 +163,9 @@ describe('createTrip', () => {
     const bloc = await boardOn('SCHEDULED');
     const shift = bloc.getShiftList![1];
     const login = Constants.loginModel!;
-    const reload = firstValueFrom(bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)));
+    const reload = firstValueFrom(
+      bloc.streamSchList.pipe(filter((e) => isValue(e) && e.value === null)),
+    );
     const states: boolean[] = [];
     bloc.createTripInProgress.subscribe((s) => states.push(s));
 
@@ -188,7 +189,17 @@ describe('createTrip', () => {
 
   it('a refused create shows the answer and reloads nothing', async () => {
     const bloc = await boardOn('SCHEDULED');
-    const answer = await bloc.createTrip('ETS', '1', '1', 'not a date', 'pickup', 'X', undefined, undefined, []);
+    const answer = await bloc.createTrip(
+      'ETS',
+      '1',
+      '1',
+      'not a date',
+      'pickup',
+      'X',
+      undefined,
+      undefined,
+      [],
+    );
     expect(answer).toBeUndefined();
     expect(effects.toasts).toHaveLength(1);
     expect(bloc.createTripInProgress.value).toBe(false);
