@@ -222,6 +222,26 @@ describe('creations that fail without an answer', () => {
     },
   );
 
+  it.each([
+    ['names one: that one', { businessUnitCode: '5' }, 5],
+    ["names none: the board's", {}, 3],
+  ])('sends the vendor business unit the token %s', async (_, fromToken, vendorBusinessUnitId) => {
+    Constants.loginModel = new LoginModel({ accessToken: 'token', vendorId: '7', ...fromToken });
+    const recording = await startRecordingServer();
+    try {
+      recording.answer({ status: 200, body: { message: 'Driver created successfully' } });
+      const bloc = new CreateNewBloc(providerFor(recording.origin));
+      await bloc.createDriver('Asha', 'Rao', '9000000001', board);
+      expect(JSON.parse(recording.requests[0].body)).toMatchObject({
+        vendor_id: 7,
+        vendor_business_unit_id: vendorBusinessUnitId,
+        vendor_client_business_unit_id: 'BU1',
+      });
+    } finally {
+      await recording.close();
+    }
+  });
+
   it('toasts a missing sign-in rather than sending a half-filled request', async () => {
     Constants.loginModel = undefined;
     const answer = await new CreateNewBloc(unreachable).createDriver(
