@@ -1,5 +1,8 @@
 import { BlurView } from 'expo-blur';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+
+const FADE_IN_MS = 200;
 
 /**
  * Covers the whole screen while a request runs, so nothing below can be
@@ -13,19 +16,34 @@ export function ModalProgress({
   testID?: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
-      <View
-        style={styles.barrier}
-        testID={testID}
-        accessibilityLabel="Dismiss"
-        accessibilityViewIsModal
-      >
-        <BlurView intensity={15} tint="dark" style={StyleSheet.absoluteFill} />
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color="#282840" />
-        </View>
-      </View>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+      <Barrier testID={testID} />
     </Modal>
+  );
+}
+
+// Its own fade: the modal's built-in one lasts as long as each platform likes.
+function Barrier({ testID }: { testID: string }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[styles.barrier, { opacity }]}
+      testID={testID}
+      accessibilityLabel="Dismiss"
+      accessibilityViewIsModal
+    >
+      <BlurView intensity={15} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="#282840" />
+      </View>
+    </Animated.View>
   );
 }
 
