@@ -27,10 +27,7 @@ function readVehicleDriverMap(o: JsonObject): Map<string, VehicleDriverMap> {
   if (value === undefined || value === null) return entries;
   const members = asObject(value, 'vehicleDriverMap');
   for (const key of Object.keys(members)) {
-    entries.set(
-      key,
-      VehicleDriverMap.fromJson(asObject(members[key], `vehicleDriverMap.${key}`)),
-    );
+    entries.set(key, VehicleDriverMap.fromJson(asObject(members[key], `vehicleDriverMap.${key}`)));
   }
   return entries;
 }

@@ -57,7 +57,11 @@ export class SearchEmployee {
 
   static fromJson(json: unknown): SearchEmployee {
     return new SearchEmployee({
-      searchEmployeeList: readList(asObject(json), 'searchEmployeeList', SearchEmployeeList.fromJson),
+      searchEmployeeList: readList(
+        asObject(json),
+        'searchEmployeeList',
+        SearchEmployeeList.fromJson,
+      ),
     });
   }
 
