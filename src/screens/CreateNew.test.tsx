@@ -18,6 +18,7 @@ import {
   driverFieldsProblem,
   SEATS_PLACEHOLDER,
   SelectFuel,
+  UpperCaseTextFormatter,
   VEHICLE_TYPE_PLACEHOLDER,
   type VehicleChoices,
   vehicleFieldsProblem,
@@ -126,6 +127,22 @@ describe('checks on "CREATE"', () => {
   });
 });
 
+describe('UpperCaseTextFormatter', () => {
+  it.each([
+    ['typed at the end', 'KA0', 'KA01a', 'KA01A', 5],
+    ['typed mid-text', 'KA01', 'KAm01', 'KAM01', 3],
+    ['typed at the start', 'A01', 'kA01', 'KA01', 1],
+    ['replacing a selection', 'KA01AB', 'KA01x', 'KA01X', 5],
+    ['pasted whole', '', 'ka01ab1234', 'KA01AB1234', 10],
+    ['deleted', 'KA01', 'KA1', 'KA1', 2],
+  ])('%s: %j -> %j gives %j with the caret at %i', (_, before, typed, text, caret) => {
+    expect(new UpperCaseTextFormatter().formatEditUpdate(before, typed)).toEqual({
+      text,
+      selection: { start: caret, end: caret },
+    });
+  });
+});
+
 describe('CreateNew', () => {
   it('upper-cases the registration and shows the live error until the pattern is met', async () => {
     await open(0);
@@ -133,6 +150,10 @@ describe('CreateNew', () => {
     const field = screen.getByTestId('createNew.registrationNo');
     fireEvent.changeText(field, 'ka01ab123');
     expect(field.props.value).toBe('KA01AB123');
+    expect(field.props.selection).toEqual({ start: 9, end: 9 });
+    fireEvent.changeText(field, 'KA01AB1239');
+    expect(field.props.selection).toBeUndefined();
+    fireEvent.changeText(field, 'ka01ab123');
     expect(screen.getByTestId('createNew.registrationNo.error')).toHaveTextContent(
       'Registration number invalid format',
     );

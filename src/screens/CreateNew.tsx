@@ -87,10 +87,35 @@ const REGISTRATION_FORMAT = /^[A-Z]{2}[0-9]{2}[A-Z]{2}[0-9]{4}$/;
 const VEHICLE_CREATED = 'Vehicle created successfully';
 const DRIVER_CREATED = 'Driver created successfully';
 
-/** Turns every edit of the registration field into capitals. */
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/**
+ * Turns every edit of the registration field into capitals. Setting the field's
+ * text moves the caret to its end, so the edit's caret is worked out here and
+ * handed back: a letter typed mid-text stays where it was typed.
+ */
 export class UpperCaseTextFormatter {
-  formatEditUpdate(newText: string): string {
-    return newText.toUpperCase();
+  formatEditUpdate(oldText: string, newText: string): { text: string; selection: TextSelection } {
+    const text = newText.toUpperCase();
+    let prefix = 0;
+    while (
+      prefix < oldText.length &&
+      prefix < newText.length &&
+      oldText[prefix] === newText[prefix]
+    )
+      prefix += 1;
+    let suffix = 0;
+    while (
+      suffix < oldText.length - prefix &&
+      suffix < newText.length - prefix &&
+      oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix]
+    )
+      suffix += 1;
+    const caret = text.length - suffix;
+    return { text, selection: { start: caret, end: caret } };
   }
 }
 
@@ -157,6 +182,8 @@ export function CreateNew() {
   const [fuel, setFuel] = useState(SelectFuel.Fuel);
   const [fields, setFields] = useState(['', '', '', '', '', '']);
   const [formatter] = useState(() => new UpperCaseTextFormatter());
+  // Only set while the formatter changed what was typed; otherwise the platform keeps the caret.
+  const [registrationSelection, setRegistrationSelection] = useState<TextSelection>();
   const fieldWidth = layout.width - 21;
 
   useVerifyToken('CreateNew');
@@ -184,10 +211,11 @@ export function CreateNew() {
   const setField = (index: number, text: string) =>
     setFields((current) => current.map((value, i) => (i === index ? text : value)));
 
-  const vehicleRegistrationListener = (text: string) => {
-    const formatted = formatter.formatEditUpdate(text);
-    setField(0, formatted);
-    bloc.addRegistrationNo(valueEvent(formatted));
+  const vehicleRegistrationListener = (typed: string) => {
+    const { text, selection } = formatter.formatEditUpdate(fields[0], typed);
+    setField(0, text);
+    setRegistrationSelection(text === typed ? undefined : selection);
+    bloc.addRegistrationNo(valueEvent(text));
   };
   const driverFirstNameListener = (text: string) => {
     setField(1, text);
@@ -353,6 +381,7 @@ export function CreateNew() {
         onChangeText={vehicleRegistrationListener}
         errors={registrationStream}
         autoCapitalize="characters"
+        selection={registrationSelection}
       />
       {_vehicleMakenModel()}
       {listDropDown('createNew.type', ' Type ', VEHICLE_TYPES, vehicleType, setVehicleType)}
@@ -506,7 +535,7 @@ function Field({
   errors?: Observable<StreamEvent<string>>;
 } & Pick<
   TextInputProps,
-  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize'
+  'placeholder' | 'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'selection'
 >) {
   return (
     <View style={styles.field}>
