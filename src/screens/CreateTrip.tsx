@@ -3,7 +3,6 @@ import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
 import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
-import { useVerifyToken } from '@/utils/useVerifyToken';
 
 import { CreateTripView } from './createTrip/CreateTripView';
 
@@ -12,14 +11,12 @@ export interface CreateTripArgs {
   searchBloc?: SearchBloc;
 }
 
-/** The routed create-trip screen: session guard around the form. */
+/** The routed create-trip screen: the blocs it was opened with, else the app's. */
 export function CreateTrip() {
   const args = useScreenArgs<CreateTripArgs | undefined>();
   const appHomeBloc = useHomeBloc();
   const appSearchBloc = useSearchBloc();
   const close = useCloseScreen<void>();
-
-  useVerifyToken('CreateTrip');
 
   return (
     <CreateTripView

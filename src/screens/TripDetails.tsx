@@ -6,7 +6,6 @@ import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
 import type { TripList } from '@/models/getTripList/tripListModel';
-import { useVerifyToken } from '@/utils/useVerifyToken';
 
 import { TripEditSession } from './tripDetails/tripDetailsLogic';
 import { TripDetailsView } from './tripDetails/TripDetailsView';
@@ -19,7 +18,7 @@ export interface TripDetailsArgs {
   searchBloc?: SearchBloc;
 }
 
-/** The routed trip details screen: session guard and the back rule around the view. */
+/** The routed trip details screen: the back rule around the view. */
 export function TripDetails() {
   const { tripList, index, homeBloc, searchBloc } = useScreenArgs<TripDetailsArgs>();
   const appSearchBloc = useSearchBloc();
@@ -28,8 +27,6 @@ export function TripDetails() {
   const [session] = useState(() => new TripEditSession(tripList));
   // A successful cancellation reloads the board itself.
   const cancelled = useRef(false);
-
-  useVerifyToken('TripDetails');
 
   // Back, by the bar or by the system: the board is reloaded once an update has come back.
   useEffect(

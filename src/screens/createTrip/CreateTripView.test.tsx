@@ -6,10 +6,13 @@ import { SearchBloc } from '@/blocs/search/searchBloc';
 import { EventSubject } from '@/framework/streamEvent';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
+import { useVerifyToken } from '@/utils/useVerifyToken';
 
 import { renderWithProviders } from '../../../test/render';
 import { recordUiEffects } from '../../../test/uiEffects';
 import { CreateTripView } from './CreateTripView';
+
+jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
 
 const { shown } = recordUiEffects();
 
@@ -39,7 +42,7 @@ it('starts on today and asks for a shift before anything else', async () => {
   expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Shift Type');
   expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('Shift Start Time');
 
-  fireEvent.press(screen.getByTestId('createTrip.create'));
+  await act(async () => fireEvent.press(screen.getByTestId('createTrip.create')));
   fireEvent.press(screen.getByTestId('createTrip.driver'));
   fireEvent.press(screen.getByTestId('createTrip.vehicle'));
   expect(shown).toEqual([
@@ -63,12 +66,23 @@ it('takes the shifts the board delivered; choosing one shows its start time, the
   expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Morning');
   expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('09:30');
 
-  fireEvent.press(screen.getByTestId('createTrip.create'));
+  await act(async () => fireEvent.press(screen.getByTestId('createTrip.create')));
   expect(shown).toEqual(['bar: Please add at least one employee']);
 
   fireEvent.press(screen.getByTestId('createTrip.shift'));
   await act(async () => fireEvent.press(await screen.findByTestId('createTrip.shift.option.0')));
   expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('Shift Start Time');
+});
+
+it('checks the session on every redraw of the form, not only when it opens', async () => {
+  const checks = jest.mocked(useVerifyToken);
+  checks.mockClear();
+  await show();
+  const first = checks.mock.calls.length;
+  expect(first).toBeGreaterThan(0);
+  fireEvent.press(screen.getByTestId('createTrip.tripType.dropoff'));
+  expect(checks.mock.calls.length).toBeGreaterThan(first);
+  expect(new Set(checks.mock.calls.map(([name]) => name))).toEqual(new Set(['CreateTrip']));
 });
 
 it('shows a progress indicator in place of the buttons while a trip is being created', async () => {

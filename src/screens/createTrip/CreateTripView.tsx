@@ -14,6 +14,7 @@ import { pickEmployees } from '@/screens/SearchScreen';
 import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
+import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
 import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
 import { TopBar } from '@/widgets/TopBar';
@@ -51,6 +52,8 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const delivered = useStream(homeBloc.shiftListStream);
   const inProgress = useStream(homeBloc.createTripInProgress, false);
+  // Here rather than in the routed wrapper: every change of the form redraws only this view.
+  useVerifyToken('CreateTrip');
   form.setShifts(delivered);
 
   const { first, last } = selectableDays(today ?? new Date());

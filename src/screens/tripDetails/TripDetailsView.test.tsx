@@ -9,6 +9,7 @@ import type { TripList } from '@/models/getTripList/tripListModel';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SuccessErrorModel } from '@/models/successErrorModel';
 import { UpdateTripModel } from '@/models/update/updateTrip';
+import { useVerifyToken } from '@/utils/useVerifyToken';
 
 import { fakeTrip } from '../../../test/fixtures';
 import { renderWithProviders } from '../../../test/render';
@@ -17,6 +18,7 @@ import { TripDetailsView } from './TripDetailsView';
 
 // The native map module cannot load under jest; the framed stand-in the web build uses takes its place.
 jest.mock('@/platform/mapView', () => jest.requireActual('@/platform/mapView.web'));
+jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
 
 /** Answers trip writes from a script; the HTTP client itself is tested over the wire elsewhere. */
 class ScriptedApi extends OperatorAppProvider {
@@ -76,6 +78,21 @@ it('shows an assigned trip in full, with its edit controls', async () => {
   expect(screen.getByTestId('tripDetails.driver.value')).toHaveTextContent('Ravi (9845012345)');
   expect(screen.getByTestId('tripDetails.addEmployee')).toBeTruthy();
   expect(screen.getByTestId('tripDetails.update')).toBeTruthy();
+});
+
+it('checks the session on every redraw: the first, after an edit and on a progress change', async () => {
+  const checks = jest.mocked(useVerifyToken);
+  checks.mockClear();
+  const { homeBloc } = await show(fakeTrip());
+  const first = checks.mock.calls.length;
+  expect(first).toBeGreaterThan(0);
+  await removePassenger(0);
+  const afterEdit = checks.mock.calls.length;
+  expect(afterEdit).toBeGreaterThan(first);
+  act(() => homeBloc.updateTripInProgress.next(0));
+  expect(screen.getByTestId('tripDetails.progress')).toBeTruthy();
+  expect(checks.mock.calls.length).toBeGreaterThan(afterEdit);
+  expect(new Set(checks.mock.calls.map(([name]) => name))).toEqual(new Set(['TripDetails']));
 });
 
 it('a refused update puts the removed passenger back on screen and keeps the board record', async () => {
