@@ -23,6 +23,7 @@ import { launchCaller } from '@/platform/phoneCall';
 import { pickEmployees } from '@/screens/SearchScreen';
 import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
+import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
 import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
 import { EmplopyeeDetailsTripDetail } from '@/widgets/EmplopyeeDetailsTripDetail';
@@ -81,6 +82,8 @@ export function TripDetailsView({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [mapHasGesture, setMapHasGesture] = useState(false);
   const inProgress = useStream(homeBloc.updateTripInProgress, -1);
+  // Here rather than in the routed wrapper: edits and progress changes redraw only this view.
+  useVerifyToken('TripDetails');
 
   const edited = session.edited;
   const status = trip.status ?? '';
@@ -91,10 +94,11 @@ export function TripDetailsView({
       style={[styles.header, { backgroundColor: detailHeaderColor(trip) }]}
       testID="tripDetails.header"
     >
+      {/* A long title is cut; the source after it stays in view. */}
       <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail">
         {title}
-        <Text style={styles.headerSource}>{`  |  ${(trip.source ?? '').toUpperCase()}`}</Text>
       </Text>
+      <Text style={styles.headerSource}>{`  |  ${(trip.source ?? '').toUpperCase()}`}</Text>
     </View>
   );
 
@@ -125,7 +129,7 @@ export function TripDetailsView({
   const scheduledStartTime = () => (
     <View style={styles.startTime} testID="tripDetails.startTime">
       <MaterialIcons name="access-time" size={20} color={GREY} />
-      <Text style={styles.grey}> Scheduled start time : </Text>
+      <Text style={[styles.grey, styles.afterIcon]}>Scheduled start time : </Text>
       <Text style={styles.boldValue}>
         {trip.scheduledPickup?.time === undefined ? '' : epochTToTime(trip.scheduledPickup.time)}
       </Text>
@@ -142,7 +146,7 @@ export function TripDetailsView({
   const addOrCreateEmp = () => (
     <View style={styles.countLine} testID="tripDetails.employees">
       <MaterialIcons name="person" size={20} color={GREY} />
-      <Text style={styles.grey}> Employees: </Text>
+      <Text style={[styles.grey, styles.afterIcon]}>Employees: </Text>
       <Text style={styles.bold} testID="tripDetails.employeeCount">
         {session.pointCount}
       </Text>
@@ -362,11 +366,12 @@ const styles = StyleSheet.create({
     height: 40,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 12,
   },
-  headerTitle: { color: 'white', fontWeight: 'bold', fontSize: 15 },
-  headerSource: { color: 'white', fontSize: 14, fontWeight: 'normal' },
+  headerTitle: { color: 'white', fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
+  headerSource: { color: 'white', fontSize: 14, flexShrink: 0 },
   statusRow: {
     height: 96,
     flexDirection: 'row',
@@ -380,6 +385,7 @@ const styles = StyleSheet.create({
   map: { height: 200, borderWidth: 1, borderColor: 'black' },
   startTime: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   grey: { color: GREY, fontSize: 14 },
+  afterIcon: { marginLeft: 4 },
   bold: { color: 'black', fontWeight: 'bold', fontSize: 14 },
   boldValue: { color: 'black', fontWeight: 'bold', fontSize: 16 },
   countLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
