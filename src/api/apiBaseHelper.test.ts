@@ -1,8 +1,17 @@
+import { JsonTypeError } from '@/models/json';
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
 import { ApiBaseHelper, buildQuery, encodeQueryComponent, successJson } from './apiBaseHelper';
-import { ApiException, errorText, FetchDataException, statusMessage } from './apiExceptions';
+import {
+  ApiException,
+  errorText,
+  failureText,
+  FetchDataException,
+  SERVER_UNREACHABLE,
+  statusMessage,
+  UNREADABLE_ANSWER,
+} from './apiExceptions';
 import {
   type RecordingServer,
   startRecordingServer,
@@ -148,5 +157,23 @@ describe('query encoding', () => {
   it('round-trips through a standard query parser', () => {
     const value = "a b&c=d/e?f#g+h!'()*~";
     expect(new URLSearchParams(`k=${encodeQueryComponent(value)}`).get('k')).toBe(value);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['no answer', new FetchDataException('fetch failed'), SERVER_UNREACHABLE],
+    [
+      'an answer that does not decode',
+      new JsonTypeError('time', 'an integer', 'x'),
+      UNREADABLE_ANSWER,
+    ],
+    [
+      'any other failure',
+      new Error('Trip time must be a whole number'),
+      'Trip time must be a whole number',
+    ],
+  ])('for %s', (_case, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });

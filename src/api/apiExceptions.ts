@@ -1,3 +1,5 @@
+import { JsonTypeError } from '@/models/json';
+
 /** A failed call to the back end; its text form is its message alone. */
 export class ApiException extends Error {
   constructor(message: string) {
@@ -19,8 +21,12 @@ export const SERVER_UNREACHABLE =
 /** What the user is told when an operation ended without an answer to show. */
 export function failureText(error: unknown): string {
   if (error instanceof FetchDataException) return SERVER_UNREACHABLE;
+  // The decoder's own words name a field; the operator only needs to know the answer was unusable.
+  if (error instanceof JsonTypeError) return UNREADABLE_ANSWER;
   return error instanceof Error ? error.message : String(error);
 }
+
+export const UNREADABLE_ANSWER = "The server's answer could not be read. Please try again.";
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: 'Bad Request',
