@@ -27,6 +27,9 @@ import { registerUiEffects } from '@/utils/uiBridge';
 import { FAKE_TRIP_TIME, fakeTrip, fakeTripJson } from '../../test/fixtures';
 import { cardHeaderColor, TripCard } from './TripCard';
 
+/** Compares texts with their spacing kept. */
+const asIs = (text: string) => text;
+
 const homeBloc = () =>
   new HomeBloc(
     new OperatorAppProvider({
@@ -124,7 +127,9 @@ describe('stops and passengers', () => {
 
   it('counts shuttle riders for a shuttle source and stops otherwise', () => {
     card(tripWithStops(4, { source: 'SHUTTLE', shuttleRoute: shuttle(7) }));
-    expect(screen.getByTestId('tripCard.0.passengers')).toHaveTextContent('Passengers :  7');
+    expect(screen.getByTestId('tripCard.0.passengers')).toHaveTextContent('Passengers :  7', {
+      normalizer: asIs,
+    });
   });
 });
 
@@ -153,7 +158,9 @@ describe('expand and collapse', () => {
     card(trip);
     fireEvent.press(screen.getByLabelText('Expand trip'));
     expect(trip.cardHeight).toBe(220);
-    expect(screen.getByTestId('tripCard.0.passengers')).toHaveTextContent('Passengers :  0');
+    expect(screen.getByTestId('tripCard.0.passengers')).toHaveTextContent('Passengers :  0', {
+      normalizer: asIs,
+    });
   });
 
   it('expands to the new height when the stops changed between two taps', () => {

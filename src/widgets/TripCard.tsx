@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
@@ -262,7 +262,8 @@ function employeeCount(trip: TripList, testID: string, turn: number, onExpand: (
   return (
     <View style={styles.passengerLine}>
       <Text style={styles.passengerLabel} testID={`${testID}.passengers`}>
-        Passengers : <Text style={styles.bold}>{passengerCount(trip)}</Text>
+        Passengers :{'  '}
+        <Text style={styles.bold}>{passengerCount(trip)}</Text>
       </Text>
       <Pressable
         testID={`${testID}.expand`}
@@ -340,6 +341,7 @@ function FadeIn({ children }: { children: React.ReactNode }) {
     Animated.timing(opacity, {
       toValue: 1,
       duration: 650,
+      easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [opacity]);
