@@ -91,7 +91,7 @@ export function AlertDialog<R>({
 }) {
   return (
     <View testID={testID} accessibilityRole="alert">
-      <Text style={styles.title}>{title}</Text>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
       {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
       <View style={styles.actions}>
         {actions.map((action) => (

@@ -320,7 +320,9 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
         <View style={styles.line} />
         {assignDriverAndVehicle(
           vehicle
-            ? `${vehicle.seater} ${vehicle.color} ${vehicle.registrationNo}`
+            ? [vehicle.seater, vehicle.color, vehicle.registrationNo]
+                .filter((part) => part !== undefined)
+                .join(' ')
             : 'Assign vehicle',
           <MaterialIcons name="directions-car" size={22} color={GREY} />,
           'Vehicle',

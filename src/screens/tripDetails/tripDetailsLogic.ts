@@ -65,7 +65,7 @@ export function vehicleValue(trip: TripList): string {
   const v = trip.vehicle;
   if (!v) return 'Assign vehicle';
   const brand = v.brand ? `${v.brand} | ` : '';
-  return `${v.regNumber} (${brand}${v.color}) | ${v.seater}`;
+  return `${v.regNumber ?? ''} (${brand}${v.color ?? ''}) | ${v.seater ?? ''}`;
 }
 
 export function driverValue(trip: TripList): string {
