@@ -37,9 +37,6 @@ export function Filter({
   const localityList = useStream(homeBloc.localityListStream);
   const { width } = useWindowDimensions();
   const [pickedDate, setPickedDate] = useState<string | undefined>(undefined);
-  const [chosenShift, setChosenShift] = useState(
-    () => new ShiftList({ name: SHIFT_TYPE_PLACEHOLDER }),
-  );
   const [, redraw] = useState(0);
 
   useEffect(() => console.log('init state filter'), []);
@@ -109,9 +106,8 @@ export function Filter({
   );
 
   const shift = () => {
-    const shown = shiftList
-      ? (shiftList[filterModel.shiftTypeIndexInSubject] ?? shiftList[0])
-      : chosenShift;
+    // Without a list (none yet, or another business unit) the cell offers only the placeholder.
+    const shown = shiftList?.[filterModel.shiftTypeIndexInSubject] ?? shiftList?.[0];
     return (
       <PopupMenu
         testID="filter.shift"
@@ -122,7 +118,7 @@ export function Filter({
             numberOfLines={1}
             style={[
               styles.centred,
-              { color: shown?.name === SHIFT_TYPE_PLACEHOLDER ? GREY : 'black' },
+              { color: shown && shown.name !== SHIFT_TYPE_PLACEHOLDER ? 'black' : GREY },
             ]}
           >
             {shown?.name ?? SHIFT_TYPE_PLACEHOLDER}
@@ -138,7 +134,6 @@ export function Filter({
                 colour={entry.name === SHIFT_TYPE_PLACEHOLDER ? GREY : 'black'}
                 onPress={() => {
                   close();
-                  setChosenShift(entry);
                   filterModel.shiftTypeIndexInSubject = shiftPosition(shiftList, entry);
                   apply();
                 }}
@@ -147,7 +142,7 @@ export function Filter({
           ) : (
             <MenuItem
               testID="filter.shift.0"
-              label={chosenShift.name ?? ''}
+              label={SHIFT_TYPE_PLACEHOLDER}
               colour={GREY}
               onPress={close}
             />
