@@ -445,17 +445,20 @@ export class HomeBloc {
     }
   }
 
-  /** Patches the lists after a saved update: a scheduled trip with both set leaves its list. */
+  /**
+   * Patches the lists after a saved update: a scheduled trip with both set
+   * leaves its list. A list reloaded while the update ran is left alone.
+   */
   updateList(trip: TripList, index: number): void {
     if (trip.status === 'SCHEDULED') {
       const held = this.sinkSchList.latestValue;
-      if (trip.driver && trip.vehicle) {
+      if (trip.driver && trip.vehicle && holdsAt(board.SCHEDULED.trips, index, trip)) {
         board.SCHEDULED.trips.splice(index, 1);
         if (held?.count !== undefined) held.count -= 1;
       }
       if (held) this.sinkSchList.add(held);
     } else if (trip.status === 'ASSIGNED') {
-      board.ASSIGNED.trips[index] = trip;
+      if (holdsAt(board.ASSIGNED.trips, index, trip)) board.ASSIGNED.trips[index] = trip;
       const held = this.sinkAssignedList.latestValue;
       if (held) this.sinkAssignedList.add(held);
     }
@@ -575,6 +578,12 @@ export class HomeBloc {
       return undefined;
     }
   }
+}
+
+/** Whether `index` still holds the trip, or the record an edited copy was taken from. */
+function holdsAt(trips: readonly TripList[], index: number, trip: TripList): boolean {
+  const held = trips[index];
+  return held === trip || (held?.code !== undefined && held.code === trip.code);
 }
 
 /** Puts the trip back at `index`; a list reloaded meanwhile no longer holds it and is left alone. */

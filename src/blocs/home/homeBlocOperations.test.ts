@@ -82,6 +82,45 @@ describe('updateTrip', () => {
     trip.setDriverInfo(undefined);
   });
 
+  it('a saved copy from the details screen takes the place of the record it was copied from', async () => {
+    const bloc = await boardOn('ASSIGNED');
+    const trip = HomeBloc.tripListAssigned[1];
+    const copy = TripList.copyValues(trip);
+    bloc.updateList(copy, 1);
+    expect(HomeBloc.tripListAssigned[1]).toBe(copy);
+
+    const scheduled = await boardOn('SCHEDULED');
+    const next = HomeBloc.tripListScheduled[2];
+    const countBefore = scheduled.sinkSchList.latestValue!.count!;
+    const saved = TripList.copyValues(HomeBloc.tripListScheduled[1]);
+    saved.setDriverInfo(new Driver({ id: 1 }));
+    saved.setVehileInfo(new Vehicle({ id: 1 }));
+    scheduled.updateList(saved, 1);
+    expect(HomeBloc.tripListScheduled[1]).toBe(next);
+    expect(scheduled.sinkSchList.latestValue!.count).toBe(countBefore - 1);
+  });
+
+  it('an update answered after its list was reloaded leaves the new list and count alone', async () => {
+    const bloc = await boardOn('SCHEDULED');
+    const trip = HomeBloc.tripListScheduled[2];
+    trip.setDriverInfo(new Driver({ id: 1 }));
+    trip.setVehileInfo(new Vehicle({ id: 1 }));
+    // The reload no longer holds the trip: another one now stands at its index.
+    HomeBloc.tripListScheduled.splice(2, 1);
+    const other = HomeBloc.tripListScheduled[2];
+    const countBefore = bloc.sinkSchList.latestValue!.count!;
+    bloc.updateList(trip, 2);
+    expect(HomeBloc.tripListScheduled[2]).toBe(other);
+    expect(bloc.sinkSchList.latestValue!.count).toBe(countBefore);
+
+    // Leaving the assigned tab dropped its trips: no hole is written into the new list.
+    const assigned = await boardOn('ASSIGNED');
+    const left = HomeBloc.tripListAssigned[3];
+    HomeBloc.replaceTrips('ASSIGNED');
+    assigned.updateList(left, 3);
+    expect(HomeBloc.tripListAssigned).toEqual([]);
+  });
+
   it.each([
     ['SCHEDULED', 'clears both'],
     ['ASSIGNED', 'puts the previous ones back'],
