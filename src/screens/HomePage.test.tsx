@@ -291,6 +291,7 @@ describe('with stored business units', () => {
     await open();
     await screen.findByTestId('tripCard.0');
     fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByTestId('home.menu.blur')).toBeTruthy();
     const toggle = screen.getByTestId('home.menu.autoAllocate.switch');
     expect(toggle.props.value).toBe(true);
 

@@ -18,6 +18,7 @@ import { filter, merge } from 'rxjs';
 
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
 import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
+import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useSettings } from '@/blocs/settings/SettingsProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push, resetTo } from '@/framework/navigation';
@@ -110,6 +111,7 @@ function _redirectToPage(): void {
 /** The trip board: four status tabs of one business unit. */
 export function HomePage() {
   const homeBloc = useHomeBloc();
+  const searchBloc = useSearchBloc();
   const { settings, settingModel } = useSettings();
   const { width } = useWindowDimensions();
   const [bloc, setBloc] = useState<HomeBloc | undefined>(undefined);
@@ -277,6 +279,7 @@ export function HomePage() {
               testID="home.menu"
               accessibilityLabel="Open menu"
               align="right"
+              blurBackdrop
               anchor={<MaterialIcons name="more-vert" size={26} color="white" />}
               menu={(close) => (
                 <>
@@ -287,7 +290,7 @@ export function HomePage() {
                       left={<MaterialIcons name="add" size={22} color="black" />}
                       onPress={() => {
                         close();
-                        push('CreateTrip', { homeBloc });
+                        push('CreateTrip', { homeBloc, searchBloc });
                       }}
                     />
                   ) : null}

@@ -1,3 +1,4 @@
+import { BlurView } from 'expo-blur';
 import { ReactNode, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ export function PopupMenu({
   accessibilityLabel,
   align = 'left',
   style,
+  blurBackdrop = false,
 }: {
   anchor: ReactNode;
   menu: (close: () => void) => ReactNode;
@@ -23,6 +25,8 @@ export function PopupMenu({
   accessibilityLabel?: string;
   align?: 'left' | 'right';
   style?: object;
+  /** Lightly blurs the screen behind the open menu. */
+  blurBackdrop?: boolean;
 }) {
   const ref = useRef<View>(null);
   const [open, setOpen] = useState<Anchor | undefined>(undefined);
@@ -48,7 +52,15 @@ export function PopupMenu({
           style={StyleSheet.absoluteFill}
           onPress={close}
           testID={testID && `${testID}.backdrop`}
-        />
+        >
+          {blurBackdrop ? (
+            <BlurView
+              intensity={8}
+              style={StyleSheet.absoluteFill}
+              testID={testID && `${testID}.blur`}
+            />
+          ) : null}
+        </Pressable>
         {open ? (
           <View
             style={[
@@ -98,7 +110,7 @@ const styles = StyleSheet.create({
   anchor: { flexGrow: 1, justifyContent: 'center' },
   menu: {
     position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 6,
     paddingVertical: 4,
     elevation: 8,
@@ -109,5 +121,5 @@ const styles = StyleSheet.create({
     maxHeight: 400,
   },
   item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  itemText: { fontSize: 16, flexShrink: 1 },
+  itemText: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
 });
