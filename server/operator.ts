@@ -266,13 +266,25 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         return { success: true, message: 'Trip cancelled' };
       });
 
-      operator.get('/drivers', async (request) => {
+      /** A driver or vehicle search's parameters: the asked window (twice for the overlap test), vendor and unit. */
+      const directoryParams = (request: FastifyRequest): unknown[] => {
         const session = sessionOf(request);
         const query = request.query as Query;
         const window = readWindow(query);
         const unitId = query.vendor_client_business_unit_id
           ? unitIdByCode(session.vendorId, query.vendor_client_business_unit_id)
           : null;
+        return [
+          window?.start ?? null,
+          window?.end ?? null,
+          window?.start ?? null,
+          session.vendorId,
+          unitId,
+          unitId,
+        ];
+      };
+
+      operator.get('/drivers', async (request) => {
         return db
           .prepare(
             `SELECT d.id, d.first_name, d.last_name, d.mobile_no, d.vendor_id, d.vendor_business_unit_id,
@@ -283,23 +295,10 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                d.license_status
              FROM driver d WHERE d.vendor_id = ? AND (? IS NULL OR d.business_unit_id = ?) ORDER BY d.id`,
           )
-          .all(
-            window?.start ?? null,
-            window?.end ?? null,
-            window?.start ?? null,
-            session.vendorId,
-            unitId,
-            unitId,
-          );
+          .all(...directoryParams(request));
       });
 
       operator.get('/vehicles', async (request) => {
-        const session = sessionOf(request);
-        const query = request.query as Query;
-        const window = readWindow(query);
-        const unitId = query.vendor_client_business_unit_id
-          ? unitIdByCode(session.vendorId, query.vendor_client_business_unit_id)
-          : null;
         return db
           .prepare(
             `SELECT v.id, v.make_model_id AS vehicle_make_model_id, v.registration_no, v.color, v.seater, v.is_ac,
@@ -310,14 +309,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                v.road_tax_status
              FROM vehicle v WHERE v.vendor_id = ? AND (? IS NULL OR v.business_unit_id = ?) ORDER BY v.id`,
           )
-          .all(
-            window?.start ?? null,
-            window?.end ?? null,
-            window?.start ?? null,
-            session.vendorId,
-            unitId,
-            unitId,
-          );
+          .all(...directoryParams(request));
       });
 
       operator.post('/drivers', async (request, reply) => {
