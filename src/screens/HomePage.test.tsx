@@ -20,17 +20,10 @@ import { fakeTrip } from '../../test/fixtures';
 import { renderWithProviders, TestStack } from '../../test/render';
 import { HomePage, TOOLBAR_HEIGHT } from './HomePage';
 
-// The test renderer has no layout: the list measures a 400 by 900 window and 100-point rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(window),
-    measureFirstChildLayout: jest.fn(window),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
-  };
-});
+// The test renderer has no layout: lists get a fixed window and row size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test/flashListLayout').measuredLayout(),
+);
 
 // The guard itself is tested with its hook; here it must not leave the board.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));

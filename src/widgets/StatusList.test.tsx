@@ -13,17 +13,10 @@ import { RidingList } from './RidingList';
 import { ScheduledList } from './ScheduledList';
 import type { StatusListProps } from './StatusList';
 
-// The test renderer has no layout: the list measures a 400 by 900 window and 100-point rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(window),
-    measureFirstChildLayout: jest.fn(window),
-    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
-  };
-});
+// The test renderer has no layout: lists get a fixed window and row size.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test/flashListLayout').measuredLayout(),
+);
 
 // The session check is the frame's own, tested with it; here only who runs it matters.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
