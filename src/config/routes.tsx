@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '@/framework/routeParams';
 import { CreateNew } from '@/screens/CreateNew';
 import { CreateTrip } from '@/screens/CreateTrip';
 import { Decision } from '@/screens/Decision';
@@ -10,19 +11,6 @@ import { SearchScreen } from '@/screens/SearchScreen';
 import { SearchWidget } from '@/screens/SearchWidget';
 import { TripDetails } from '@/screens/TripDetails';
 import { SearchLocality } from '@/widgets/SearchLocality';
-
-/** Every route of the online frame; screens pushed directly are routes here too. */
-export type RouteName =
-  | 'Initializer'
-  | '/decision'
-  | '/login'
-  | 'HomePage'
-  | 'TripDetails'
-  | 'CreateTrip'
-  | 'SearchWidget'
-  | 'SearchScreen'
-  | 'SearchLocality'
-  | 'CreateNew';
 
 /** The screens the stack registers, first one first. */
 export const screens: [RouteName, ComponentType][] = [

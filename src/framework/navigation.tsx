@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { ComponentType, createContext, ReactElement, useContext, useEffect, useRef } from 'react';
 
-import type { RouteName } from '@/config/routes';
+import type { RouteArgs, RouteName, RouteResults } from './routeParams';
 
 /**
  * Pushed screens take live objects (blocs, shared trip records) that must not
@@ -37,18 +37,21 @@ function whenReady(action: () => void): void {
   else setTimeout(() => whenReady(action), 16);
 }
 
-export function push(name: RouteName, args?: unknown): void {
+export function push<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
   whenReady(() => navigationRef.dispatch(StackActions.push(name, register(args))));
 }
 
 /** Opens a screen that may close with a value; a dismissal gives undefined. */
-export function pushForResult<R>(name: RouteName, args?: unknown): Promise<R | undefined> {
+export function pushForResult<N extends keyof RouteResults>(
+  name: N,
+  ...[args]: RouteArgs<N>
+): Promise<RouteResults[N] | undefined> {
   return new Promise((resolve) => {
     whenReady(() =>
       navigationRef.dispatch(
         StackActions.push(
           name,
-          register(args, (result) => resolve(result as R | undefined)),
+          register(args, (result) => resolve(result as RouteResults[N] | undefined)),
         ),
       ),
     );
@@ -56,12 +59,12 @@ export function pushForResult<R>(name: RouteName, args?: unknown): Promise<R | u
 }
 
 /** Replaces the current route. */
-export function replace(name: RouteName, args?: unknown): void {
+export function replace<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
   whenReady(() => navigationRef.dispatch(StackActions.replace(name, register(args))));
 }
 
 /** Makes `name` the only route: nothing below it to go back to. */
-export function resetTo(name: RouteName, args?: unknown): void {
+export function resetTo<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
   whenReady(() =>
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: register(args) }] }),

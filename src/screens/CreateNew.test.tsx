@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { CreateNewBloc } from '@/blocs/create/createNewBloc';
 import { CreateNewBlocProvider, useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
 import { pushForResult, routed } from '@/framework/navigation';
+import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { Data, MakeAndModel } from '@/models/makeAndModel/makeAndModel';
 import { useVerifyToken } from '@/utils/useVerifyToken';
@@ -13,8 +14,6 @@ import { recordUiEffects } from '../../test/uiEffects';
 import {
   COLOR_PLACEHOLDER,
   CreateNew,
-  type CreateNewArgs,
-  type CreateNewResult,
   driverFieldsProblem,
   SEATS_PLACEHOLDER,
   SelectFuel,
@@ -55,7 +54,7 @@ async function open(initialTab: CreateNewArgs['initialTab']) {
   );
   let result: Promise<CreateNewResult | undefined> | undefined;
   await act(async () => {
-    result = pushForResult<CreateNewResult>('CreateNew', { initialTab, homeBloc });
+    result = pushForResult('CreateNew', { initialTab, homeBloc });
   });
   await screen.findByTestId('createNew.screen');
   // Wrapped: an async function would otherwise wait for the page to close.

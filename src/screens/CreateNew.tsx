@@ -17,13 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import type { Observable } from 'rxjs';
 
-import {
-  type BusinessUnitSource,
-  MAKE_AND_MODEL_PLACEHOLDER,
-  NO_ERROR,
-} from '@/blocs/create/createNewBloc';
+import { MAKE_AND_MODEL_PLACEHOLDER, NO_ERROR } from '@/blocs/create/createNewBloc';
 import { useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import { type StreamEvent, valueEvent } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
 import type { Data } from '@/models/makeAndModel/makeAndModel';
@@ -33,15 +30,6 @@ import { useVerifyToken } from '@/utils/useVerifyToken';
 import { images } from '@/widgets/images';
 
 const ACCENT = '#292841';
-
-/** What the opener hands over; 0 "Vehicle", 1 "Driver", 2 "Employee". */
-export interface CreateNewArgs {
-  initialTab: 0 | 1 | 2;
-  homeBloc: BusinessUnitSource;
-}
-
-/** Handed back after a creation or "CANCEL", so that the search page beneath closes too. */
-export type CreateNewResult = 'created' | 'cancelled';
 
 export enum Gender {
   Male = 'Male',

@@ -1,15 +1,9 @@
-import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
-import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type { CreateTripArgs } from '@/framework/routeParams';
 
 import { CreateTripView } from './createTrip/CreateTripView';
-
-export interface CreateTripArgs {
-  homeBloc?: HomeBloc;
-  searchBloc?: SearchBloc;
-}
 
 /** The routed create-trip screen: the blocs it was opened with, else the app's. */
 export function CreateTrip() {

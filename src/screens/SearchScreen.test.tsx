@@ -3,12 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { SearchBloc } from '@/blocs/search/searchEmployee/searchEmployeeBloc';
 import { navigationRef, pushForResult, routed } from '@/framework/navigation';
+import type { SearchScreenArgs } from '@/framework/routeParams';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { SearchEmployee, SearchEmployeeList } from '@/models/search/searchEmployee';
 import { Constants } from '@/utils/Constants';
 
 import { renderWithProviders, TestStack } from '../../test/render';
-import { SearchScreen, type SearchScreenArgs } from './SearchScreen';
+import { SearchScreen } from './SearchScreen';
 
 const screens = { SearchScreen: routed(SearchScreen) };
 
@@ -45,9 +46,7 @@ async function open(
   renderWithProviders(<TestStack screens={screens} />);
   const outcome: { value?: SearchEmployeeList[] | 'pending' } = { value: 'pending' };
   await settle(() => {
-    pushForResult<SearchEmployeeList[]>('SearchScreen', args).then(
-      (list) => (outcome.value = list),
-    );
+    pushForResult('SearchScreen', args).then((list) => (outcome.value = list));
   });
   return { api, outcome };
 }

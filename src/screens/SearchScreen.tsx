@@ -17,6 +17,7 @@ import {
   type SearchState,
 } from '@/blocs/search/searchEmployee/searchEmployeeState';
 import { pushForResult, useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type { SearchScreenArgs } from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
 import type { SearchEmployeeList } from '@/models/search/searchEmployee';
 import { Constants } from '@/utils/Constants';
@@ -30,12 +31,6 @@ import { SearchIntro } from '@/widgets/employeeSearch/SearchIntro';
 import { SearchAppBar } from '@/widgets/searchPage/SearchAppBar';
 import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 
-export interface SearchScreenArgs {
-  searchBloc: SearchBloc;
-  /** Picked employees are appended to this very list, which the back control hands back. */
-  selectedEmployees: SearchEmployeeList[];
-}
-
 /**
  * Opens the employee search on a bloc of its own; resolves with `selectedEmployees`
  * plus the employees picked, or undefined when the page is left by the system back.
@@ -48,7 +43,7 @@ export function pickEmployees(
     searchBloc: new SearchBloc(homeBloc, new OperatorAppProvider()),
     selectedEmployees,
   };
-  return pushForResult<SearchEmployeeList[]>('SearchScreen', args);
+  return pushForResult('SearchScreen', args);
 }
 
 const NO_TERM = new SearchNoTerm();

@@ -4,16 +4,16 @@ import { Pressable, Text } from 'react-native';
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { SearchBloc } from '@/blocs/search/searchBloc';
 import { navigationRef, routed, useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type { CreateNewArgs, CreateNewResult, SearchWindow } from '@/framework/routeParams';
 import { EventSubject } from '@/framework/streamEvent';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { DriverList, SearchDriver } from '@/models/search/searchDriver';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import { SearchVehicle, VehicleList } from '@/models/search/searchVehicle';
-import type { CreateNewArgs, CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 
 import { renderWithProviders, TestStack } from '../../test/render';
-import { openSearchWidget, pickDriver, SearchWidget, type SearchWindow } from './SearchWidget';
+import { openSearchWidget, pickDriver, SearchWidget } from './SearchWidget';
 
 // Stands in for the create-new page: shows what it was opened with and closes as that page does.
 const CreateNewStandIn = routed(function CreateNewStandIn() {

@@ -13,32 +13,20 @@ import {
   vehicleTitle,
 } from '@/blocs/search/searchFilters';
 import { pushForResult, useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type {
+  CreateNewArgs,
+  FromPage,
+  SearchFor,
+  SearchWidgetArgs,
+  SearchWindow,
+} from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import { type DriverList, SearchDriver } from '@/models/search/searchDriver';
 import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
-import { type CreateNewArgs, type CreateNewResult } from '@/screens/CreateNew';
 import { Constants } from '@/utils/Constants';
 import { SearchAppBar, SearchBarAction } from '@/widgets/searchPage/SearchAppBar';
 import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
-
-export type SearchFor = 'Driver' | 'Vehicle';
-export type FromPage = 'tripCard' | 'tripDetail' | 'createTrip';
-
-/** The scheduled window the candidates are looked up for; a retry sends it again. */
-export interface SearchWindow {
-  readonly start?: string | null;
-  readonly end?: string | null;
-}
-
-export interface SearchWidgetArgs {
-  searchBloc: SearchBloc;
-  homeBloc: HomeBloc;
-  searchFor: SearchFor;
-  fromPage: FromPage;
-  window: SearchWindow;
-  tripList?: TripList;
-}
 
 const FREE = '#4CAF50';
 const ASSIGNED = '#F44336';
@@ -56,7 +44,7 @@ export function openSearchWidget(
 export function openSearchWidget(
   args: SearchWidgetArgs,
 ): Promise<DriverList | VehicleList | undefined> {
-  return pushForResult<DriverList | VehicleList>('SearchWidget', args);
+  return pushForResult('SearchWidget', args);
 }
 
 // A failed search is already on the page as the retry control.
@@ -129,7 +117,7 @@ export function SearchWidget() {
   const addNew = async () => {
     const args: CreateNewArgs = { homeBloc, initialTab: searchFor === 'Vehicle' ? 0 : 1 };
     // After a creation or "CANCEL" that page closes with a value: this page closes too.
-    const finished = await pushForResult<CreateNewResult>('CreateNew', args);
+    const finished = await pushForResult('CreateNew', args);
     if (finished !== undefined) close();
   };
 

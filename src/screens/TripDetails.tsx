@@ -1,22 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { HomeBloc } from '@/blocs/home/homeBloc';
-import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
-import type { TripList } from '@/models/getTripList/tripListModel';
+import type { TripDetailsArgs } from '@/framework/routeParams';
 
 import { TripEditSession } from './tripDetails/tripDetailsLogic';
 import { TripDetailsView } from './tripDetails/TripDetailsView';
-
-export interface TripDetailsArgs {
-  tripList: TripList;
-  /** The trip's place in its board list; handed on to the home bloc. */
-  index: number;
-  homeBloc: HomeBloc;
-  searchBloc?: SearchBloc;
-}
 
 /** The routed trip details screen: the back rule around the view. */
 export function TripDetails() {

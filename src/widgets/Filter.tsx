@@ -7,7 +7,6 @@ import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import { pushForResult } from '@/framework/navigation';
 import { useStream } from '@/framework/useStream';
 import type { FilterModel } from '@/models/filterModel';
-import type { Locality } from '@/models/getTripList/localityModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import { DatePickerField } from '@/platform/datePicker';
 
@@ -162,7 +161,7 @@ export function Filter({
         accessibilityLabel="Set locality"
         style={[styles.localityCell, { width: width * 0.85 }]}
         onPress={async () => {
-          const picked = await pushForResult<Locality>('SearchLocality', { homeBloc });
+          const picked = await pushForResult('SearchLocality', { homeBloc });
           if (!picked) return;
           const position = homeBloc.getLocalityList?.indexOf(picked) ?? -1;
           if (position === -1) return;

@@ -3,15 +3,11 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import type { SearchLocalityArgs } from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
 import type { Locality } from '@/models/getTripList/localityModel';
 import { Constants } from '@/utils/Constants';
-
-export interface SearchLocalityArgs {
-  homeBloc: HomeBloc;
-}
 
 /** Localities whose name holds the query, ignoring case, in the list's order. */
 export function matchLocalities(localities: readonly Locality[], query: string): Locality[] {
