@@ -21,7 +21,7 @@ export class Constants {
   static readonly primaryColor = '#282840';
 
   static get sharedPreferencesHelper(): SharedPreferencesHelper {
-    return (Constants._sharedPreferencesHelper ??= new SharedPreferencesHelper());
+    return (Constants._sharedPreferencesHelper ??= new SharedPreferencesHelper(Constants));
   }
 
   static showToast(toastMsg: string): void {

@@ -5,13 +5,19 @@ import { LoginModel } from '@/models/loginModel';
 import { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
 import { secureStore } from '@/platform/secureStore';
 
-import { Constants } from './Constants';
+/** Where the records read back are kept for the rest of the process. */
+export interface SessionHolder {
+  loginModel: LoginModel | undefined;
+  businessUnitModel: VendorBusinessUnitModel | undefined;
+}
 
 /** Device storage of the session, the vendor's business units and the preference. */
 export class SharedPreferencesHelper {
   readonly login = 'Login';
   readonly vendorBU = 'VendorBU';
   readonly userPref = 'UserPref';
+
+  constructor(private readonly session: SessionHolder) {}
 
   async saveLoginObject(model: LoginModel): Promise<void> {
     await secureStore.setItem(this.login, JSON.stringify(model.toJson()));
@@ -21,12 +27,12 @@ export class SharedPreferencesHelper {
     const text = (await secureStore.getItem(this.login)) ?? (await this.moveLegacyLogin());
     if (text === null) return undefined;
     const model = LoginModel.fromJson(parseStored(this.login, text));
-    Constants.loginModel = model;
+    this.session.loginModel = model;
     return model;
   }
 
   async resetLoginObject(): Promise<boolean> {
-    Constants.loginModel = undefined;
+    this.session.loginModel = undefined;
     await secureStore.removeItem(this.login);
     await AsyncStorage.removeItem(this.login);
     return true;
@@ -40,7 +46,7 @@ export class SharedPreferencesHelper {
     const text = await AsyncStorage.getItem(this.vendorBU);
     if (text === null) return undefined;
     const model = VendorBusinessUnitModel.fromJson(parseStored(this.vendorBU, text));
-    Constants.businessUnitModel = model;
+    this.session.businessUnitModel = model;
     return model;
   }
 
