@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { SearchBloc } from '@/blocs/search/searchBloc';
 import { navigationRef, routed, useCloseScreen, useScreenArgs } from '@/framework/navigation';
+import { openSearchWidget, pickDriver } from '@/framework/openers';
 import type { CreateNewArgs, CreateNewResult, SearchWindow } from '@/framework/routeParams';
 import { EventSubject } from '@/framework/streamEvent';
 import { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
@@ -13,7 +14,7 @@ import { SearchVehicle, VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
 
 import { renderWithProviders, TestStack } from '../../test/render';
-import { openSearchWidget, pickDriver, SearchWidget } from './SearchWidget';
+import { SearchWidget } from './SearchWidget';
 
 // Stands in for the create-new page: shows what it was opened with and closes as that page does.
 const CreateNewStandIn = routed(function CreateNewStandIn() {

@@ -3,8 +3,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeBloc } from '@/blocs/home/homeBloc';
-import type { SearchBloc } from '@/blocs/search/searchBloc';
 import {
   driverTitle,
   filterDrivers,
@@ -13,15 +11,8 @@ import {
   vehicleTitle,
 } from '@/blocs/search/searchFilters';
 import { pushForResult, useCloseScreen, useScreenArgs } from '@/framework/navigation';
-import type {
-  CreateNewArgs,
-  FromPage,
-  SearchFor,
-  SearchWidgetArgs,
-  SearchWindow,
-} from '@/framework/routeParams';
+import type { CreateNewArgs, SearchFor, SearchWidgetArgs } from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
-import type { TripList } from '@/models/getTripList/tripListModel';
 import { type DriverList, SearchDriver } from '@/models/search/searchDriver';
 import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
@@ -31,54 +22,8 @@ import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 const FREE = '#4CAF50';
 const ASSIGNED = '#F44336';
 
-/**
- * Opens the page on a search already started by the caller; resolves with
- * the picked record, or undefined when the page is left without one.
- */
-export function openSearchWidget(
-  args: SearchWidgetArgs & { searchFor: 'Driver' },
-): Promise<DriverList | undefined>;
-export function openSearchWidget(
-  args: SearchWidgetArgs & { searchFor: 'Vehicle' },
-): Promise<VehicleList | undefined>;
-export function openSearchWidget(
-  args: SearchWidgetArgs,
-): Promise<DriverList | VehicleList | undefined> {
-  return pushForResult('SearchWidget', args);
-}
-
 // A failed search is already on the page as the retry control.
 const settled = () => undefined;
-
-/** Starts the driver search for the window and opens the page on it. */
-export function pickDriver(
-  searchBloc: SearchBloc,
-  homeBloc: HomeBloc,
-  fromPage: FromPage,
-  window: SearchWindow,
-  options: { tripList?: TripList; onAnswer?: (answer: SearchDriver) => void } = {},
-): Promise<DriverList | undefined> {
-  searchBloc.searchDriver(homeBloc, window.start, window.end).then(options.onAnswer, settled);
-  return openSearchWidget({
-    searchBloc,
-    homeBloc,
-    searchFor: 'Driver',
-    fromPage,
-    window,
-    tripList: options.tripList,
-  });
-}
-
-/** Starts the vehicle search for the window and opens the page on it. */
-export function pickVehicle(
-  searchBloc: SearchBloc,
-  homeBloc: HomeBloc,
-  fromPage: FromPage,
-  window: SearchWindow,
-): Promise<VehicleList | undefined> {
-  searchBloc.searchVehicle(homeBloc, window.start, window.end).catch(settled);
-  return openSearchWidget({ searchBloc, homeBloc, searchFor: 'Vehicle', fromPage, window });
-}
 
 /** The driver or vehicle search page: the candidates of the window, narrowed on the device. */
 export function SearchWidget() {

@@ -6,12 +6,12 @@ import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push } from '@/framework/navigation';
+import { pickDriver, pickVehicle } from '@/framework/openers';
 import type { SearchWindow } from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
 import { DEFAULT_CARD_HEIGHT, Driver, TripList, Vehicle } from '@/models/getTripList/tripListModel';
 import { DriverList } from '@/models/search/searchDriver';
 import { VehicleList } from '@/models/search/searchVehicle';
-import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 

@@ -13,6 +13,7 @@ import {
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { AlertDialog, showDialog } from '@/framework/dialog';
+import { pickDriver, pickVehicle } from '@/framework/openers';
 import { useStream } from '@/framework/useStream';
 import type { EmployeeList } from '@/models/getTripList/employeeListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
@@ -21,7 +22,6 @@ import type { VehicleList } from '@/models/search/searchVehicle';
 import { TripMap } from '@/platform/mapView';
 import { launchCaller } from '@/platform/phoneCall';
 import { pickEmployees } from '@/screens/SearchScreen';
-import { pickDriver, pickVehicle } from '@/screens/SearchWidget';
 import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
