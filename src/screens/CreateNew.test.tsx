@@ -11,17 +11,17 @@ import { useVerifyToken } from '@/utils/useVerifyToken';
 
 import { renderWithProviders, TestStack } from '../../test/render';
 import { recordUiEffects } from '../../test/uiEffects';
+import { CreateNew } from './CreateNew';
+import { driverFieldsProblem } from './createNew/DriverForm';
 import {
   COLOR_PLACEHOLDER,
-  CreateNew,
-  driverFieldsProblem,
   SEATS_PLACEHOLDER,
   SelectFuel,
   UpperCaseTextFormatter,
   VEHICLE_TYPE_PLACEHOLDER,
   type VehicleChoices,
   vehicleFieldsProblem,
-} from './CreateNew';
+} from './createNew/VehicleForm';
 
 // The guard itself is tested with its hook; here it must not leave the page.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
