@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Auth } from './auth';
 import { type Db, jwtSecretOf, openDb } from './db';
+import { idempotentCreations } from './idempotency';
 import { HttpError } from './input';
 import { loginRoutes } from './login';
 import { operatorRoutes } from './operator';
@@ -83,7 +84,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
@@ -114,6 +115,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   loginRoutes(app, auth);
+  idempotentCreations(app, db, now);
   operatorRoutes(app, db, auth);
   return app;
 }

@@ -8,9 +8,12 @@ import {
   errorText,
   failureText,
   FetchDataException,
+  NO_ANSWER_IN_TIME,
+  RequestTimeoutException,
   SERVER_UNREACHABLE,
   statusMessage,
   UNREADABLE_ANSWER,
+  UnreadableAnswerException,
 } from './apiExceptions';
 import {
   type RecordingServer,
@@ -102,9 +105,9 @@ describe('ApiBaseHelper', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  it('fails a successful answer whose body is not JSON as a fetch failure', () => {
+  it('fails a successful answer whose body is not JSON as unreadable, not as unreachable', () => {
     expect(() => successJson({ statusCode: 200, body: '<html>portal</html>' })).toThrow(
-      FetchDataException,
+      UnreadableAnswerException,
     );
     expect(successJson({ statusCode: 200, body: '[1]' })).toEqual([1]);
   });
@@ -163,11 +166,13 @@ describe('query encoding', () => {
 describe('failureText', () => {
   it.each([
     ['no answer', new FetchDataException('fetch failed'), SERVER_UNREACHABLE],
+    ['no answer in time', new RequestTimeoutException(), NO_ANSWER_IN_TIME],
     [
       'an answer that does not decode',
       new JsonTypeError('time', 'an integer', 'x'),
       UNREADABLE_ANSWER,
     ],
+    ['an answer that is not JSON', new UnreadableAnswerException('not JSON'), UNREADABLE_ANSWER],
     [
       'any other failure',
       new Error('Trip time must be a whole number'),

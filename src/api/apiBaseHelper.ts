@@ -1,7 +1,12 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/config/flavorConfig';
 import type { JsonObject } from '@/models/json';
 import { Constants } from '@/utils/Constants';
 
-import { FetchDataException } from './apiExceptions';
+import {
+  FetchDataException,
+  RequestTimeoutException,
+  UnreadableAnswerException,
+} from './apiExceptions';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -48,30 +53,41 @@ function describeError(error: unknown): string {
 
 /**
  * The body of a successful answer as decoded JSON. An answer that is not JSON
- * (a captive portal, a proxy page) fails the call like a broken connection.
+ * (a captive portal, a proxy page, a cut body) fails the call as unreadable.
  */
 export function successJson(response: ApiResponse): unknown {
   try {
     return JSON.parse(response.body);
   } catch {
-    throw new FetchDataException(
+    throw new UnreadableAnswerException(
       `The server's answer (status ${response.statusCode}) is not valid JSON`,
     );
   }
 }
 
-/** Every way of getting no answer (refused, reset, unknown host, cut body) is a `FetchDataException`. */
-async function send(url: string, init: RequestInit): Promise<ApiResponse> {
+/**
+ * Every way of getting no answer (refused, reset, unknown host, cut body, no
+ * answer within the time limit) is a `FetchDataException`. The limit covers
+ * the whole exchange, body included, so a server that stalls mid-answer ends too.
+ */
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<ApiResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, init);
+    const response = await fetch(url, { ...init, signal: controller.signal });
     return { statusCode: response.status, body: await response.text() };
   } catch (error) {
+    if (controller.signal.aborted) throw new RequestTimeoutException();
     throw new FetchDataException(describeError(error));
+  } finally {
+    clearTimeout(timer);
   }
 }
 
 /** Sends requests to the back end; every status comes back as an answer, only transport failures throw. */
 export class ApiBaseHelper {
+  constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {}
+
   /** Read per request, so a refreshed token is used by the next request built. */
   standardHeaders(): RequestHeaders {
     const token = Constants.loginModel?.accessToken;
@@ -79,7 +95,7 @@ export class ApiBaseHelper {
   }
 
   get(url: string): Promise<ApiResponse> {
-    return send(url, { method: 'GET', headers: this.standardHeaders() });
+    return send(url, { method: 'GET', headers: this.standardHeaders() }, this.timeoutMs);
   }
 
   post(
@@ -87,7 +103,7 @@ export class ApiBaseHelper {
     body: JsonObject,
     headers: RequestHeaders = this.standardHeaders(),
   ): Promise<ApiResponse> {
-    return send(url, { method: 'POST', headers, body: JSON.stringify(body) });
+    return send(url, { method: 'POST', headers, body: JSON.stringify(body) }, this.timeoutMs);
   }
 
   /** Form-encoded, no session headers: used before there is a session. */
@@ -95,22 +111,26 @@ export class ApiBaseHelper {
     const body = fields
       .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
       .join('&');
-    return send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body,
-    });
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body,
+      },
+      this.timeoutMs,
+    );
   }
 
   put(url: string, body: JsonObject): Promise<ApiResponse> {
-    return send(url, {
-      method: 'PUT',
-      headers: this.standardHeaders(),
-      body: JSON.stringify(body),
-    });
+    return send(
+      url,
+      { method: 'PUT', headers: this.standardHeaders(), body: JSON.stringify(body) },
+      this.timeoutMs,
+    );
   }
 
   delete(url: string): Promise<ApiResponse> {
-    return send(url, { method: 'DELETE', headers: this.standardHeaders() });
+    return send(url, { method: 'DELETE', headers: this.standardHeaders() }, this.timeoutMs);
   }
 }

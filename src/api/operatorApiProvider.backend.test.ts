@@ -144,6 +144,7 @@ describe('against the local back end', () => {
       null,
       null,
       chosen.map((e) => new CreateTripPody({ passenger: new Passenger({ code: e.code }) })),
+      'trip-key-1',
     );
     expect(created.message).toBeUndefined();
     expect(created.code).toBeTruthy();
@@ -160,6 +161,7 @@ describe('against the local back end', () => {
       vendorId,
       vendorUnitId,
       unit.clientBusinessUnitId!,
+      'driver-key-1',
     );
     expect(first.message).toBeTruthy();
     const repeated = await provider.createDriver(
@@ -169,6 +171,7 @@ describe('against the local back end', () => {
       vendorId,
       vendorUnitId,
       unit.clientBusinessUnitId!,
+      'driver-key-2',
     );
     expect(repeated.message).toBe('A driver with this mobile number is already registered');
 
@@ -180,6 +183,7 @@ describe('against the local back end', () => {
       unit.clientBusinessUnitId!,
       'KA 09 ZZ 4321',
       String(make.id),
+      'vehicle-key-1',
     );
     expect(vehicle.message).toBeTruthy();
     const drivers = await provider.searchDriver(

@@ -5,7 +5,7 @@ import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
 import { addresses } from '../../test/backend';
-import { FetchDataException } from './apiExceptions';
+import { UnreadableAnswerException } from './apiExceptions';
 import { dateTimeToEpochSeconds, isTokenExpired, OperatorAppProvider } from './operatorApiProvider';
 import {
   fakeJwt,
@@ -84,7 +84,7 @@ describe('trip list', () => {
   it('fails the call when a 200 answer is not JSON', async () => {
     server.answer({ status: 200, body: '<html>captive portal</html>' });
     await expect(provider.getTripList('C1', 'B', 0, 10, {})).rejects.toBeInstanceOf(
-      FetchDataException,
+      UnreadableAnswerException,
     );
   });
 });
@@ -103,9 +103,12 @@ describe('trip writes', () => {
       null,
       12,
       [pody('E1'), pody('E2')],
+      'key-trip-1',
     );
     expect(last().method).toBe('POST');
     expect(last().url).toBe('/operator/trips');
+    expect(last().headers['idempotency-key']).toBe('key-trip-1');
+    expect(last().headers.authorization).toMatch(/^Bearer /);
     expect(last().body).toBe(
       JSON.stringify({
         category: 'ETS',
@@ -153,7 +156,7 @@ describe('trip writes', () => {
   ])('refuses %s before sending anything', async (_, args) => {
     const [category, cc, bu, vendor, vbu, time, type] = args;
     await expect(
-      provider.createTrip(category, cc, bu, vendor, vbu, time, type, 'S1', 1, 2, []),
+      provider.createTrip(category, cc, bu, vendor, vbu, time, type, 'S1', 1, 2, [], 'k'),
     ).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(0);
   });
@@ -169,6 +172,7 @@ describe('trip writes', () => {
       1,
       2,
       [],
+      'k',
     );
     expect(refused).toMatchObject({ message: 'Employee already on a trip', code: undefined });
 
@@ -182,6 +186,7 @@ describe('trip writes', () => {
       1,
       2,
       [],
+      'k',
     );
     expect(down.message).toBe('Service Unavailable\nNo details from server');
   });
@@ -333,8 +338,17 @@ describe('driver and vehicle registration', () => {
       status: 409,
       body: { message: 'Driver with this mobile number already exists' },
     });
-    const result = await provider.createDriver('Ravi', 'Kumar', '9000000001', '7', '3', 'CBU1');
+    const result = await provider.createDriver(
+      'Ravi',
+      'Kumar',
+      '9000000001',
+      '7',
+      '3',
+      'CBU1',
+      'key-driver',
+    );
     expect(last().url).toBe('/operator/drivers');
+    expect(last().headers['idempotency-key']).toBe('key-driver');
     expect(last().body).toBe(
       '{"first_name":"Ravi","last_name":"Kumar","mobile_no":"9000000001","vendor_id":7,' +
         '"vendor_business_unit_id":3,"vendor_client_business_unit_id":"CBU1"}',
@@ -344,8 +358,16 @@ describe('driver and vehicle registration', () => {
 
   it('sends the vehicle body in order', async () => {
     server.answer({ status: 200, body: { message: 'Vehicle created' } });
-    const result = await provider.createVehicle('7', '3', 'CBU1', 'KA 01 AB 1234', '12');
+    const result = await provider.createVehicle(
+      '7',
+      '3',
+      'CBU1',
+      'KA 01 AB 1234',
+      '12',
+      'key-vehicle',
+    );
     expect(last().url).toBe('/operator/vehicles');
+    expect(last().headers['idempotency-key']).toBe('key-vehicle');
     expect(last().body).toBe(
       '{"vendor_id":7,"vendor_business_unit_id":3,"vendor_client_business_unit_id":"CBU1",' +
         '"registration_no":"KA 01 AB 1234","vehicle_make_model_id":12}',
@@ -355,10 +377,10 @@ describe('driver and vehicle registration', () => {
 
   it('gives a readable message when a refusal has no JSON body', async () => {
     server.answer({ status: 502, body: '<html></html>' });
-    expect((await provider.createDriver('A', 'B', '9', '7', '3', 'C')).message).toBe(
+    expect((await provider.createDriver('A', 'B', '9', '7', '3', 'C', 'k')).message).toBe(
       'Bad Gateway\nNo details from server',
     );
-    expect((await provider.createVehicle('7', '3', 'C', 'R', '1')).message).toBe(
+    expect((await provider.createVehicle('7', '3', 'C', 'R', '1', 'k')).message).toBe(
       'Bad Gateway\nNo details from server',
     );
   });

@@ -25,25 +25,21 @@ import {
   buildQuery,
   encodeQueryComponent,
   JSON_CONTENT_TYPE,
+  type RequestHeaders,
   successJson,
 } from './apiBaseHelper';
-import { errorText, statusMessage } from './apiExceptions';
+import {
+  errorText,
+  isOutcomeUnknownStatus,
+  jsonObject,
+  signInRefusalText,
+  statusMessage,
+} from './apiExceptions';
 
 const CLIENT_ID = 'operator-app';
 
 /** Trip filter values as the home bloc hands them over; missing entries are not sent. */
 export type TripFilterValues = Readonly<Record<string, string | null | undefined>>;
-
-function jsonObjectOrUndefined(body: string): JsonObject | undefined {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as JsonObject)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A 200 answer decoded into its record; any other status becomes the record's error text. */
 function okOrError<T>(
@@ -66,7 +62,7 @@ function bodyOrError<T>(
   fromError: (text: string) => T,
 ): T {
   if (response.statusCode === 200) return fromJson(successJson(response));
-  const json = jsonObjectOrUndefined(response.body);
+  const json = jsonObject(response.body);
   return json ? fromJson(json) : fromError(errorText(response.statusCode, response.body));
 }
 
@@ -183,7 +179,9 @@ export class OperatorAppProvider {
 
   constructor(
     flavorValues: FlavorValues = FlavorConfig.instance.flavorValues,
-    private readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper(),
+    private readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper(
+      flavorValues.requestTimeoutMs,
+    ),
   ) {
     this.operatorBaseUrl = flavorValues.operatorBaseUrl;
     this.loginUrl = flavorValues.loginUrl;
@@ -215,8 +213,10 @@ export class OperatorAppProvider {
       JSON_CONTENT_TYPE,
     );
     if (response.statusCode !== 200) {
-      const json = jsonObjectOrUndefined(response.body);
-      return json ? LoginModel.fromJson(json) : new LoginModel();
+      const json = jsonObject(response.body);
+      const refused = json ? LoginModel.fromJson(json) : new LoginModel();
+      refused.message = signInRefusalText(response.statusCode, response.body);
+      return refused;
     }
     const login = LoginModel.fromJson(successJson(response));
     const claims = readClaims(login.accessToken);
@@ -225,13 +225,16 @@ export class OperatorAppProvider {
       typeof claims.business_unit_code === 'string' ? claims.business_unit_code : undefined;
     Constants.sharedPreferencesHelper.saveLoginObject(login).catch(logFailure('saveLoginObject'));
     Constants.loginModel = login;
-    await this.getVendorBusinessUnit();
+    // The session stands either way: the board loads the units again and offers a retry.
+    await this.getVendorBusinessUnit().catch(logFailure('getVendorBusinessUnit'));
     return login;
   }
 
+  /** A non-200 answer gives a record with the error text, neither stored nor made current. */
   async getVendorBusinessUnit(): Promise<VendorBusinessUnitModel> {
     const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/business-units`);
-    if (response.statusCode !== 200) return new VendorBusinessUnitModel();
+    if (response.statusCode !== 200)
+      return VendorBusinessUnitModel.fromError(errorText(response.statusCode, response.body));
     const model = VendorBusinessUnitModel.fromJson({
       business_unit: successJson(response) as Json,
     });
@@ -309,6 +312,7 @@ export class OperatorAppProvider {
     driverId: number | null | undefined,
     vehicleId: number | null | undefined,
     points: readonly CreateTripPody[],
+    idempotencyKey: string,
   ): Promise<TripList> {
     const body = tripBody({
       category,
@@ -323,7 +327,11 @@ export class OperatorAppProvider {
       vehicleId,
       points,
     });
-    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/trips`, body);
+    const response = await this.apiBaseHelper.post(
+      `${this.operatorBaseUrl}/trips`,
+      body,
+      this.creationHeaders(idempotencyKey),
+    );
     return bodyOrError(response, TripList.fromJson, (message) => TripList.fromJson({ message }));
   }
 
@@ -362,7 +370,7 @@ export class OperatorAppProvider {
     return okOrError(
       response,
       (json) => UpdateTripModel.fromJson({ points: asObject(json).points ?? null, success: true }),
-      UpdateTripModel.fromError,
+      (text) => UpdateTripModel.fromError(text, isOutcomeUnknownStatus(response.statusCode)),
     );
   }
 
@@ -442,6 +450,7 @@ export class OperatorAppProvider {
     vendorId: string,
     vendorBusinessUnitId: string,
     vendorClientBusinessUnitId: string,
+    idempotencyKey: string,
   ): Promise<CreateDriverModel> {
     const body: JsonObject = {
       first_name: firstName,
@@ -451,7 +460,11 @@ export class OperatorAppProvider {
       vendor_business_unit_id: parseDecimalInt(vendorBusinessUnitId, 'Vendor business unit id'),
       vendor_client_business_unit_id: vendorClientBusinessUnitId,
     };
-    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/drivers`, body);
+    const response = await this.apiBaseHelper.post(
+      `${this.operatorBaseUrl}/drivers`,
+      body,
+      this.creationHeaders(idempotencyKey),
+    );
     return bodyOrError(response, CreateDriverModel.fromJson, (message) =>
       CreateDriverModel.fromJson({ message }),
     );
@@ -463,6 +476,7 @@ export class OperatorAppProvider {
     vendorClientBusinessUnitId: string,
     registrationNo: string,
     vehicleMakeModelId: string,
+    idempotencyKey: string,
   ): Promise<CreateVehicleModel> {
     const body: JsonObject = {
       vendor_id: parseDecimalInt(vendorId, 'Vendor id'),
@@ -471,10 +485,19 @@ export class OperatorAppProvider {
       registration_no: registrationNo,
       vehicle_make_model_id: parseDecimalInt(vehicleMakeModelId, 'Vehicle make and model id'),
     };
-    const response = await this.apiBaseHelper.post(`${this.operatorBaseUrl}/vehicles`, body);
+    const response = await this.apiBaseHelper.post(
+      `${this.operatorBaseUrl}/vehicles`,
+      body,
+      this.creationHeaders(idempotencyKey),
+    );
     return bodyOrError(response, CreateVehicleModel.fromJson, (message) =>
       CreateVehicleModel.fromJson({ message }),
     );
+  }
+
+  /** A repeat with the same key gets the first answer again instead of a second record. */
+  private creationHeaders(idempotencyKey: string): RequestHeaders {
+    return { ...this.apiBaseHelper.standardHeaders(), 'Idempotency-Key': idempotencyKey };
   }
 
   async getVehicleMakeAndModel(): Promise<MakeAndModel> {

@@ -51,12 +51,17 @@ describe('FlavorConfig', () => {
     expect(FlavorConfig.instance.flavorValues).toEqual({
       operatorBaseUrl: 'http://127.0.0.1:9000/operator',
       loginUrl: 'http://127.0.0.1:9000/auth/login',
+      requestTimeoutMs: 30_000,
     });
     expect(
-      flavorValuesFromSettings({ loginUrl: 'https://a.example/auth/login' }, undefined),
+      flavorValuesFromSettings(
+        { loginUrl: 'https://a.example/auth/login', requestTimeoutMs: '5000' },
+        undefined,
+      ),
     ).toEqual({
       operatorBaseUrl: 'http://localhost:8080/operator',
       loginUrl: 'https://a.example/auth/login',
+      requestTimeoutMs: 5000,
     });
   });
 });

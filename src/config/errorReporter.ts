@@ -1,4 +1,5 @@
 import { setBlocErrorHandler } from '@/framework/blocEventState';
+import { setErrorReporter } from '@/utils/errorReport';
 
 /** Carries one error to the tracking service; resolves false when it was not delivered. */
 export type ReportSender = (error: unknown) => Promise<boolean>;
@@ -70,12 +71,14 @@ interface HermesLike {
 /** Routes uncaught errors and unhandled rejections, native and web, to one handler. */
 export function installGlobalHandlers(handler: Handler): void {
   setBlocErrorHandler(handler);
+  setErrorReporter(handler);
   const g = globalThis as {
     ErrorUtils?: ErrorUtilsLike;
     HermesInternal?: HermesLike;
+    document?: unknown;
     addEventListener?: (
       type: string,
-      listener: (event: { error?: unknown; reason?: unknown }) => void,
+      listener: (event: { error?: unknown; message?: string; reason?: unknown }) => void,
     ) => void;
   };
   g.ErrorUtils?.setGlobalHandler((error) => handler(error));
@@ -83,8 +86,10 @@ export function installGlobalHandlers(handler: Handler): void {
     allRejections: true,
     onUnhandled: (_id, error) => handler(error),
   });
-  if (!g.ErrorUtils && g.addEventListener) {
-    g.addEventListener('error', (event) => handler(event.error));
+  // The browser bundle has an ErrorUtils too, but only a page's own events see its errors.
+  if (g.document !== undefined && g.addEventListener) {
+    // A script of another origin hands over no error object, only its message.
+    g.addEventListener('error', (event) => handler(event.error ?? event.message));
     g.addEventListener('unhandledrejection', (event) => handler(event.reason));
   }
 }

@@ -7,7 +7,11 @@ export interface FlavorValues {
   readonly operatorBaseUrl: string;
   /** Sign-in and token endpoint; ends in "/auth/login". */
   readonly loginUrl: string;
+  /** Time limit of every request, in milliseconds; 30 s when not given. */
+  readonly requestTimeoutMs?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** Process-wide build configuration: the first construction wins. */
 export class FlavorConfig {
@@ -41,12 +45,24 @@ const LOCAL_ORIGIN = 'http://localhost:8080';
  * page's own origin (the back end serves the app), elsewhere localhost:8080.
  */
 export function flavorValuesFromSettings(
-  env: { operatorBaseUrl?: string; loginUrl?: string },
+  env: { operatorBaseUrl?: string; loginUrl?: string; requestTimeoutMs?: string },
   pageOrigin: string | undefined,
 ): FlavorValues {
   const origin = pageOrigin ?? LOCAL_ORIGIN;
   return {
     operatorBaseUrl: env.operatorBaseUrl || `${origin}/operator`,
     loginUrl: env.loginUrl || `${origin}/auth/login`,
+    requestTimeoutMs: timeoutSetting(env.requestTimeoutMs),
   };
+}
+
+/** A whole number of milliseconds above zero; anything else falls back to the default. */
+function timeoutSetting(raw: string | undefined): number {
+  const value = Number(raw);
+  if (raw === undefined || raw.trim() === '' || !Number.isSafeInteger(value) || value <= 0) {
+    if (raw !== undefined && raw.trim() !== '')
+      console.log(`Request time limit "${raw}" is not a whole number of milliseconds; using 30 s`);
+    return DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+  return value;
 }

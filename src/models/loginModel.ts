@@ -14,6 +14,8 @@ export class LoginModel {
   vendorId?: string;
   vendorBusinessUnitId?: string;
   businessUnitCode?: string;
+  /** What the user is told of a refused sign-in; set only for an error status, never stored. */
+  message?: string;
 
   constructor(fields: Partial<LoginModel> = {}) {
     Object.assign(this, fields);

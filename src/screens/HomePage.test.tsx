@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc, TRIP_STATUSES } from '@/blocs/home/homeBloc';
 import { HomeBlocProvider, useHomeBloc } from '@/blocs/home/HomeBlocProvider';
@@ -18,7 +19,7 @@ import { Constants } from '@/utils/Constants';
 
 import { fakeTrip } from '../../test/fixtures';
 import { renderWithProviders, TestStack } from '../../test/render';
-import { HomePage, TOOLBAR_HEIGHT } from './HomePage';
+import { HomePage, TOOLBAR_HEIGHT, UNITS_NOT_LOADED } from './HomePage';
 
 // The test renderer has no layout: lists get a fixed window and row size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -135,26 +136,72 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('without usable stored business units', () => {
+  let getVendorBusinessUnit: jest.SpyInstance;
+  beforeEach(() => {
+    getVendorBusinessUnit = jest
+      .spyOn(OperatorAppProvider.prototype, 'getVendorBusinessUnit')
+      .mockResolvedValue(new VendorBusinessUnitModel([]));
+  });
+
   it.each([
     ['nothing stored', null],
     ['an empty list', JSON.stringify(new VendorBusinessUnitModel([]).toJson())],
     ['an unreadable record', '{"business_unit": '],
-  ])('%s: "Business Unit Not Mapped!" and "Log Out!" goes to sign-in', async (_, stored) => {
-    await AsyncStorage.clear();
-    if (stored !== null) await AsyncStorage.setItem('VendorBU', stored);
-    Constants.loginModel = new LoginModel({ vendorId: '7' });
-    await open();
+  ])(
+    '%s and none from the back end: "Business Unit Not Mapped!" and "Log Out!" goes to sign-in',
+    async (_, stored) => {
+      await AsyncStorage.clear();
+      if (stored !== null) await AsyncStorage.setItem('VendorBU', stored);
+      Constants.loginModel = new LoginModel({ vendorId: '7' });
+      await open();
 
-    expect(await screen.findByText('Business Unit Not Mapped!')).toBeTruthy();
-    expect(screen.getByText('No business unit maped')).toBeTruthy();
-    expect(screen.queryByTestId('home.appBar')).toBeNull();
+      expect(await screen.findByText('Business Unit Not Mapped!')).toBeTruthy();
+      expect(screen.getByText('No business unit maped')).toBeTruthy();
+      expect(screen.queryByTestId('home.appBar')).toBeNull();
+      expect(getVendorBusinessUnit).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByText('Log Out!'));
-    expect(await screen.findByTestId('login.screen')).toBeTruthy();
-    expect(Constants.loginModel).toBeUndefined();
-    expect(screen.queryByText('Business Unit Not Mapped!')).toBeNull();
-    expect(getTripList).not.toHaveBeenCalled();
-  });
+      fireEvent.press(screen.getByText('Log Out!'));
+      expect(await screen.findByTestId('login.screen')).toBeTruthy();
+      expect(Constants.loginModel).toBeUndefined();
+      expect(screen.queryByText('Business Unit Not Mapped!')).toBeNull();
+      expect(getTripList).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'no answer',
+      () => Promise.reject(new FetchDataException('socket hang up')),
+      SERVER_UNREACHABLE,
+    ],
+    [
+      'an error status',
+      async () =>
+        VendorBusinessUnitModel.fromError('Internal Server Error\nNo details from server'),
+      'Internal Server Error\nNo details from server',
+    ],
+  ])(
+    'a load with %s shows why and a retry that opens the board, still signed in',
+    async (_, failure, message) => {
+      await AsyncStorage.clear();
+      Constants.loginModel = new LoginModel({ vendorId: '7' });
+      getVendorBusinessUnit.mockImplementationOnce(failure).mockImplementationOnce(async () => {
+        Constants.businessUnitModel = new VendorBusinessUnitModel([WHITEFIELD]);
+        return Constants.businessUnitModel;
+      });
+      await open();
+
+      expect(await screen.findByText(UNITS_NOT_LOADED)).toBeTruthy();
+      expect(screen.getByTestId('home.businessUnits.message')).toHaveTextContent(message);
+      expect(screen.queryByText('Business Unit Not Mapped!')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('home.businessUnits.retry'));
+      expect(await screen.findByTestId('tripCard.0')).toBeTruthy();
+      expect(screen.getByText('Whitefield Campus')).toBeTruthy();
+      expect(Constants.loginModel?.vendorId).toBe('7');
+      expect(getVendorBusinessUnit).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('with stored business units', () => {

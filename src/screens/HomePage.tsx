@@ -6,6 +6,7 @@ import {
   BackHandler,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   StyleSheet,
   Switch,
   Text,
@@ -16,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
 import { filter, merge } from 'rxjs';
 
+import { failureText } from '@/api/apiExceptions';
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
 import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
@@ -41,6 +43,8 @@ import { ScheduledList } from '@/widgets/ScheduledList';
 import type { StatusListProps } from '@/widgets/StatusList';
 
 export const PAGE_SIZES = ['50', '100', '150', '200', '250', '300'] as const;
+
+export const UNITS_NOT_LOADED = 'Business units could not be loaded';
 
 const LISTS: Record<string, (props: StatusListProps) => React.ReactElement> = {
   SCH: ScheduledList,
@@ -116,6 +120,7 @@ export function HomePage() {
   const { width } = useWindowDimensions();
   const [bloc, setBloc] = useState<HomeBloc | undefined>(undefined);
   const [noBusinessUnit, setNoBusinessUnit] = useState(false);
+  const [unitsFailure, setUnitsFailure] = useState<string | undefined>(undefined);
   const [filterCopy, setFilterCopy] = useState<FilterModel | undefined>(undefined);
   const [pageSizePosition, setPageSizePosition] = useState(0);
   const [tabIndex, setTabIndex] = useState(0);
@@ -143,31 +148,40 @@ export function HomePage() {
     return () => subscription.unsubscribe();
   }, [bloc, expandHeader]);
 
-  useEffect(() => {
-    mounted.current = true;
-    Constants.sharedPreferencesHelper
-      .getVendorBuData()
-      .then((model) => {
+  const loadBusinessUnits = useCallback(() => {
+    setUnitsFailure(undefined);
+    homeBloc
+      .loadBusinessUnits()
+      .then((load) => {
         if (!mounted.current) return;
-        const first = model?.businessUnit?.[0];
-        if (!first) {
+        if (load.kind === 'none') {
           setNoBusinessUnit(true);
           return;
         }
-        homeBloc.addCurrentBusinessUnit(first);
+        if (load.kind === 'failed') {
+          Constants.unAuthorizedException(load.message);
+          setUnitsFailure(load.message);
+          return;
+        }
+        homeBloc.addCurrentBusinessUnit(load.units[0]);
         homeBloc.addCurrentFilter(Constants.getDefaultFilterModel());
         homeBloc.addCurrentScreen('SCHEDULED');
         setFilterCopy(FilterModel.copyValues(homeBloc.getCurrentFilter!));
         setBloc(homeBloc);
       })
       .catch((error: unknown) => {
-        console.log(`Stored business units could not be read: ${String(error)}`);
-        if (mounted.current) setNoBusinessUnit(true);
+        console.log(`The board could not start: ${String(error)}`);
+        if (mounted.current) setUnitsFailure(failureText(error));
       });
+  }, [homeBloc]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadBusinessUnits();
     return () => {
       mounted.current = false;
     };
-  }, [homeBloc]);
+  }, [loadBusinessUnits]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -227,6 +241,10 @@ export function HomePage() {
     homeBloc.logout();
     _redirectToPage();
   };
+
+  if (unitsFailure !== undefined) {
+    return <UnitsFailure message={unitsFailure} onRetry={loadBusinessUnits} onLogout={logout} />;
+  }
 
   if (noBusinessUnit || !bloc || !filterCopy) {
     return <View style={styles.screen} testID="home.screen" />;
@@ -362,6 +380,45 @@ export function HomePage() {
   );
 }
 
+/** A failed load of the business units: what went wrong, a retry, and a way out. */
+function UnitsFailure({
+  message,
+  onRetry,
+  onLogout,
+}: {
+  message: string;
+  onRetry: () => void;
+  onLogout: () => void;
+}) {
+  return (
+    <SafeAreaView style={[styles.screen, styles.failure]} testID="home.screen">
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        {UNITS_NOT_LOADED}
+      </Text>
+      <Text style={styles.failureText} testID="home.businessUnits.message">
+        {message}
+      </Text>
+      <Pressable
+        style={styles.failureButton}
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID="home.businessUnits.retry"
+      >
+        <MaterialIcons name="replay" size={22} color={Constants.primaryColor} />
+        <Text style={styles.failureButtonText}>Retry</Text>
+      </Pressable>
+      <Pressable
+        style={styles.failureButton}
+        onPress={onLogout}
+        accessibilityRole="button"
+        testID="home.businessUnits.logout"
+      >
+        <Text style={styles.failureButtonText}>Log Out!</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
 /** The business-unit menu; choosing another unit resets the shift and locality choices. */
 function AppBarDropDown({ homeBloc, filterCopy }: { homeBloc: HomeBloc; filterCopy: FilterModel }) {
   const current = useStream(homeBloc.currentBusinessUnitStream);
@@ -443,4 +500,19 @@ const styles = StyleSheet.create({
   bubbleContainer: { height: TAB_BAR_HEIGHT },
   bubble: { backgroundColor: 'white', height: 40, top: 5, borderRadius: 20 },
   page: { flex: 1, backgroundColor: 'white' },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureTitle: { color: 'white', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  failureText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  failureButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minWidth: 160,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: 'white',
+  },
+  failureButtonText: { color: Constants.primaryColor, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
+import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { LoginBloc } from '@/blocs/login/loginBloc';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
@@ -124,7 +124,11 @@ describe('LoginPage', () => {
         ),
       'This mobile number is not registered',
     ],
-    ['unanswered', () => Promise.reject(new TypeError('fetch failed')), SERVER_UNREACHABLE],
+    [
+      'unanswered',
+      () => Promise.reject(new FetchDataException('fetch failed')),
+      SERVER_UNREACHABLE,
+    ],
   ])(
     'an OTP request %s closes the overlay, toasts and stays on the mobile step',
     async (_, answer, text) => {

@@ -9,8 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { SERVER_UNREACHABLE } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { LoginBloc } from '@/blocs/login/loginBloc';
 import { LoginButtonPressed, LoginEvent } from '@/blocs/login/loginEvent';
 import {
@@ -20,6 +18,7 @@ import {
   LoginSuccess,
   LoginUnreachable,
 } from '@/blocs/login/loginState';
+import { requestOtp } from '@/blocs/login/otpRequest';
 import { useRequiredBloc } from '@/framework/BlocProvider';
 import { resetTo } from '@/framework/navigation';
 import { type EventStream, isValue } from '@/framework/streamEvent';
@@ -31,7 +30,6 @@ import { ModalProgress } from '@/widgets/ModalProgress';
 const velmoraxLogo: number = require('../../assets/velmorax_logo.png');
 
 const RESEND_SECONDS = 60;
-const REFUSED_WITHOUT_MESSAGE = 'Some Thing Went Wrong';
 
 /** The sign-in screen: mobile number, one-time password, then the trip board. */
 export function LoginPage() {
@@ -69,11 +67,8 @@ export function LoginPage() {
       setMobileText('');
       setOtpText('');
       _redirectToHomeScreenPage();
-    } else if (state instanceof LoginFailure) {
-      Constants.showToast('Invalid credentials');
-      setProgress(false);
-    } else if (state instanceof LoginUnreachable) {
-      Constants.showToast(SERVER_UNREACHABLE);
+    } else if (state instanceof LoginFailure || state instanceof LoginUnreachable) {
+      Constants.showToast(state.message);
       setProgress(false);
     }
   }, [bloc, state]);
@@ -112,21 +107,13 @@ export function LoginPage() {
       setProgress(false);
       return;
     }
-    let answer;
-    try {
-      answer = await new OperatorAppProvider().verifyMobileNum(mobileText);
-    } catch (error) {
-      console.log(`verifyMobileNum failed: ${String(error)}`);
+    const outcome = await requestOtp(mobileText);
+    if (!outcome.sent) {
       if (mounted.current) setProgress(false);
-      Constants.showToast(SERVER_UNREACHABLE);
+      Constants.showToast(outcome.message);
       return;
     }
     if (!mounted.current) return;
-    if (answer.success !== true) {
-      setProgress(false);
-      Constants.showToast(answer.message || REFUSED_WITHOUT_MESSAGE);
-      return;
-    }
     setProgress(false);
     Constants.showToast('Otp Sucessfully sent!');
     seconds.current = RESEND_SECONDS;

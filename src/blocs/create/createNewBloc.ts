@@ -2,6 +2,7 @@ import { combineLatest, merge, Observable, of, type OperatorFunction } from 'rxj
 import { concatMap, filter, map } from 'rxjs/operators';
 
 import { failureText } from '@/api/apiExceptions';
+import { CreationKeys } from '@/api/creationKeys';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { createValidators } from '@/blocs/validator';
@@ -13,8 +14,8 @@ import {
   type StreamEvent,
   valueEvent,
 } from '@/framework/streamEvent';
-import type { CreateDriverModel } from '@/models/create/createDriver';
-import type { CreateVehicleModel } from '@/models/create/createVehicle';
+import { type CreateDriverModel, DRIVER_CREATED } from '@/models/create/createDriver';
+import { type CreateVehicleModel, VEHICLE_CREATED } from '@/models/create/createVehicle';
 import { Data, type MakeAndModel } from '@/models/makeAndModel/makeAndModel';
 import { Constants } from '@/utils/Constants';
 
@@ -72,6 +73,7 @@ export class CreateNewBloc {
   private readonly driverMobileNo = new EventSubject<string>();
   private readonly registrationNo = new EventSubject<string>();
   private readonly makeAndModel = new ReplayingSubject<MakeAndModel | null>();
+  private readonly creationKeys = new CreationKeys();
 
   constructor(private readonly repository?: OperatorAppProvider) {}
 
@@ -181,14 +183,19 @@ export class CreateNewBloc {
     this.isLoadingDriver.next(true);
     try {
       const ids = identifiers(homeBloc);
-      const answer = await this._repository.createDriver(
+      const request = [
         firstName,
         lastName,
         mobileNo,
         ids.vendorId,
         ids.vendorBusinessUnitId,
         ids.clientBusinessUnitId,
+      ] as const;
+      const answer = await this._repository.createDriver(
+        ...request,
+        this.creationKeys.keyFor(['driver', ...request]),
       );
+      if (answer.message === DRIVER_CREATED) this.creationKeys.settle(['driver', ...request]);
       this.isLoadingDriver.next(false);
       return answer;
     } catch (error) {
@@ -208,13 +215,18 @@ export class CreateNewBloc {
     this.isLoadingVehicle.next(true);
     try {
       const ids = identifiers(homeBloc);
-      const answer = await this._repository.createVehicle(
+      const request = [
         ids.vendorId,
         ids.vendorBusinessUnitId,
         ids.clientBusinessUnitId,
         registrationNo,
         makeAndModelId,
+      ] as const;
+      const answer = await this._repository.createVehicle(
+        ...request,
+        this.creationKeys.keyFor(['vehicle', ...request]),
       );
+      if (answer.message === VEHICLE_CREATED) this.creationKeys.settle(['vehicle', ...request]);
       this.isLoadingVehicle.next(false);
       return answer;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { failureText, FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
+import { failureText, isOutcomeUnknownFailure } from '@/api/apiExceptions';
+import { CreationKeys } from '@/api/creationKeys';
 import { OperatorAppProvider, type TripFilterValues } from '@/api/operatorApiProvider';
 import {
   EventChannel,
@@ -17,10 +18,14 @@ import type { Locality } from '@/models/getTripList/localityModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { Vehicle } from '@/models/getTripList/vehicleInfoModel';
-import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
+import type {
+  BusinessUnit,
+  VendorBusinessUnitModel,
+} from '@/models/makeAndModel/businessUnitModel';
 import type { SuccessErrorModel } from '@/models/successErrorModel';
 import type { UpdateTripModel } from '@/models/update/updateTrip';
 import { Constants } from '@/utils/Constants';
+import { reportError } from '@/utils/errorReport';
 
 export const TRIP_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
 export type TripStatus = (typeof TRIP_STATUSES)[number];
@@ -38,6 +43,13 @@ export const SHIFT_TYPE_PLACEHOLDER = 'Shift Type';
 /** A page record, or null: the list was reset and shows a spinner. */
 export type ListPage = GetTripListModel | null;
 export type ListSignal = StreamEvent<ListPage>;
+
+/** The vendor's business units as the board gets them. */
+export type BusinessUnitLoad =
+  | { kind: 'loaded'; units: BusinessUnit[] }
+  /** The back end answered 200 with no units. */
+  | { kind: 'none' }
+  | { kind: 'failed'; message: string };
 
 interface StatusPages {
   trips: TripList[];
@@ -286,7 +298,11 @@ export class HomeBloc {
   /** Reloads the status shown from page 0. */
   refreshScreen(): void {
     const status = this.getCurrentScreen;
-    if (!isTripStatus(status)) return;
+    if (isTripStatus(status)) this.reloadStatus(status);
+  }
+
+  /** Reloads one status from page 0, shown or not. */
+  reloadStatus(status: TripStatus): void {
     const pages = board[status];
     pages.trips.length = 0;
     pages.pageNo = 0;
@@ -318,11 +334,8 @@ export class HomeBloc {
       );
     } catch (error) {
       console.log(`getTripList failed: ${String(error)}`);
-      record = GetTripListModel.fromError(
-        error instanceof FetchDataException
-          ? SERVER_UNREACHABLE
-          : `The trip list could not be read: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      reportError(error);
+      record = GetTripListModel.fromError(failureText(error));
     }
     if (
       generation !== undefined &&
@@ -387,6 +400,32 @@ export class HomeBloc {
       this.signals.SCHEDULED.list.addError(TURN_RETRY_TO_CIRCULAR_INDICATOR);
   }
 
+  /**
+   * The vendor's units: the stored ones, else the back end's. Only a 200
+   * answer without units means none are mapped; a failed load can be retried.
+   */
+  async loadBusinessUnits(): Promise<BusinessUnitLoad> {
+    let stored: VendorBusinessUnitModel | undefined;
+    try {
+      stored = await Constants.sharedPreferencesHelper.getVendorBuData();
+    } catch (error) {
+      console.log(`Stored business units could not be read: ${String(error)}`);
+    }
+    if (stored?.businessUnit?.length) return { kind: 'loaded', units: stored.businessUnit };
+    let answer: VendorBusinessUnitModel;
+    try {
+      answer = await this.operatorAppProvider.getVendorBusinessUnit();
+    } catch (error) {
+      console.log(`getVendorBusinessUnit failed: ${String(error)}`);
+      reportError(error);
+      return { kind: 'failed', message: failureText(error) };
+    }
+    if (answer.message !== undefined) return { kind: 'failed', message: answer.message };
+    return answer.businessUnit?.length
+      ? { kind: 'loaded', units: answer.businessUnit }
+      : { kind: 'none' };
+  }
+
   logout(): void {
     Constants.sharedPreferencesHelper
       .resetLoginObject()
@@ -395,6 +434,7 @@ export class HomeBloc {
 
   /** True while a trip is being created. */
   readonly createTripInProgress = new ReplayingSubject<boolean>();
+  private readonly creationKeys = new CreationKeys();
 
   /**
    * Saves a trip whose driver, vehicle or points were changed in place;
@@ -433,6 +473,7 @@ export class HomeBloc {
           answer.message ?? answer.errorMsg ?? answer.error ?? 'Trip Update failed',
         );
         this.failesReset(tripList, index, oldTripListObject.driver, oldTripListObject.vehicle);
+        if (answer.outcomeUnknown) this.reloadScheduledAndAssigned();
       }
       return answer;
     } catch (error) {
@@ -441,8 +482,15 @@ export class HomeBloc {
       const text = failureText(error);
       Constants.showToast(text);
       console.log(`updateTrip failed: ${text}`);
+      if (isOutcomeUnknownFailure(error)) this.reloadScheduledAndAssigned();
       return undefined;
     }
+  }
+
+  /** After an update that may or may not have been saved: show what the back end holds. */
+  private reloadScheduledAndAssigned(): void {
+    this.reloadStatus('SCHEDULED');
+    this.reloadStatus('ASSIGNED');
   }
 
   /**
@@ -551,7 +599,7 @@ export class HomeBloc {
     this.createTripInProgress.next(true);
     try {
       const businessUnit = this.getCurrentBusinessUnit;
-      const answer = await new OperatorAppProvider().createTrip(
+      const request = [
         category,
         businessUnit?.companyCode ?? '',
         businessUnit?.clientBusinessUnitId ?? '',
@@ -563,10 +611,15 @@ export class HomeBloc {
         driverId,
         vehicleId,
         passengers,
+      ] as const;
+      const answer = await new OperatorAppProvider().createTrip(
+        ...request,
+        this.creationKeys.keyFor(request),
       );
       if (answer.code === undefined) {
         Constants.showToast(answer.message ?? 'Trip creation failed');
       } else {
+        this.creationKeys.settle(request);
         Constants.showToast('Trip Created Succesfully');
         if (driverId === undefined && vehicleId === undefined) this.refreshScreen();
       }

@@ -149,12 +149,17 @@ describe('updateTrip', () => {
     const offline = new HomeBloc(providerFor(await unreachableOrigin()));
     offline.addCurrentBusinessUnit(bloc.getCurrentBusinessUnit!);
     trip.setDriverInfo(new Driver({ id: 5 }));
+    // The outcome is unknown, so both lists are asked for again (and fail here as well).
+    const reloads = (['SCHEDULED', 'ASSIGNED'] as const).map((status) =>
+      firstValueFrom(offline.listStream(status).pipe(filter((e) => e.kind === 'error'))),
+    );
 
     expect(await offline.updateTrip(trip, old, 0)).toBeUndefined();
 
     expect(offline.updateTripInProgress.value).toBe(-1);
     expect(trip.driver?.id).toBe(old.driver?.id);
     expect(effects.toasts[0]).toMatch(/reach the server/);
+    await Promise.all(reloads);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 
+import { failureText } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { createValidators } from '@/blocs/validator';
 import { BlocEventStateBase } from '@/framework/blocEventState';
@@ -12,6 +13,7 @@ import {
 } from '@/framework/streamEvent';
 import type { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
+import { reportError } from '@/utils/errorReport';
 
 import { LoginButtonPressed, LoginEvent } from './loginEvent';
 import {
@@ -80,11 +82,12 @@ export class LoginBloc extends BlocEventStateBase<LoginEvent, LoginState> {
       );
     } catch (error) {
       console.log(`loginUser failed: ${String(error)}`);
-      yield new LoginUnreachable();
+      reportError(error);
+      yield new LoginUnreachable(failureText(error));
       return;
     }
     if (!login?.accessToken) {
-      yield new LoginFailure();
+      yield new LoginFailure(login?.message);
       return;
     }
 
@@ -95,8 +98,9 @@ export class LoginBloc extends BlocEventStateBase<LoginEvent, LoginState> {
       confirmed = await this.operatorAppProvider.verifySession();
     } catch (error) {
       console.log(`verifySession failed: ${String(error)}`);
+      reportError(error);
       Constants.loginModel = undefined;
-      yield new LoginUnreachable();
+      yield new LoginUnreachable(failureText(error));
       return;
     }
     if (!confirmed) {

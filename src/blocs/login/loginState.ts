@@ -1,3 +1,4 @@
+import { INVALID_CREDENTIALS } from '@/api/apiExceptions';
 import { BlocState } from '@/framework/blocEventState';
 
 export abstract class LoginState extends BlocState {}
@@ -14,12 +15,18 @@ export class LoginSuccess extends LoginState {
   override toString = () => 'LoginSuccess';
 }
 
-/** Sign-in refused, or the session could not be confirmed. */
+/** Sign-in refused, or the session could not be confirmed; `message` is what the user is told. */
 export class LoginFailure extends LoginState {
+  constructor(readonly message: string = INVALID_CREDENTIALS) {
+    super();
+  }
   override toString = () => 'LoginFailure';
 }
 
 /** No usable answer from the back end, so the form must be usable again. */
 export class LoginUnreachable extends LoginState {
+  constructor(readonly message: string) {
+    super();
+  }
   override toString = () => 'LoginUnreachable';
 }

@@ -4,6 +4,7 @@ import { EventSubject } from '@/framework/streamEvent';
 import type { SearchDriver } from '@/models/search/searchDriver';
 import type { SearchDriverVehicle } from '@/models/search/searchDriverVehicle';
 import type { SearchVehicle } from '@/models/search/searchVehicle';
+import { reportError } from '@/utils/errorReport';
 
 /** What a search needs of the board: the business unit it shows. */
 export type BusinessUnitSource = Pick<HomeBloc, 'getCurrentBusinessUnit'>;
@@ -79,6 +80,7 @@ export class SearchBloc {
       answer = await call(homeBloc.getCurrentBusinessUnit?.clientBusinessUnitId);
     } catch (error) {
       console.log(`${operation} failed: ${String(error)}`);
+      reportError(error);
       publish(() => this.outcome.addError(String(error)));
       throw error;
     }

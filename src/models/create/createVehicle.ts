@@ -1,5 +1,8 @@
 import { asObject, JsonObject, orNull, readString } from '../json';
 
+/** The back end's message for a registered vehicle. */
+export const VEHICLE_CREATED = 'Vehicle created successfully';
+
 /** The answer to a vehicle registration: the back end's message, whatever the status. */
 export class CreateVehicleModel {
   message?: string;

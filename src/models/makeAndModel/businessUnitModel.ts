@@ -40,9 +40,15 @@ export class BusinessUnit {
 /** The vendor's business units, as stored under "VendorBU". */
 export class VendorBusinessUnitModel {
   businessUnit?: BusinessUnit[];
+  /** The error text when the back end did not answer 200; never stored. */
+  message?: string;
 
   constructor(businessUnit?: BusinessUnit[]) {
     this.businessUnit = businessUnit;
+  }
+
+  static fromError(message: string): VendorBusinessUnitModel {
+    return Object.assign(new VendorBusinessUnitModel(), { message });
   }
 
   static fromJson(json: unknown): VendorBusinessUnitModel {

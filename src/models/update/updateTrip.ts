@@ -8,6 +8,8 @@ export class UpdateTripModel {
   error?: string;
   points?: EmployeeList[];
   message?: string;
+  /** Set when a gateway gave up (502, 503, 504): the back end may have saved the trip after all. */
+  outcomeUnknown?: boolean;
 
   constructor(fields: Partial<UpdateTripModel> = {}) {
     Object.assign(this, fields);
@@ -23,7 +25,11 @@ export class UpdateTripModel {
     });
   }
 
-  static fromError(message: string): UpdateTripModel {
-    return new UpdateTripModel({ success: false, message });
+  static fromError(message: string, outcomeUnknown = false): UpdateTripModel {
+    return new UpdateTripModel({
+      success: false,
+      message,
+      ...(outcomeUnknown && { outcomeUnknown }),
+    });
   }
 }

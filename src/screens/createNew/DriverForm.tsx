@@ -3,11 +3,10 @@ import { useMemo, useState } from 'react';
 import { useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
 import { valueEvent } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
+import { DRIVER_CREATED } from '@/models/create/createDriver';
 import { Constants } from '@/utils/Constants';
 
 import { CreateAndCancel, Field, FormPage, type FormProps, Progress } from './formRows';
-
-const DRIVER_CREATED = 'Driver created successfully';
 
 /** Lengths only: the live checks under the fields judge the characters. */
 export function driverFieldsProblem(

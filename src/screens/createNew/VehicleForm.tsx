@@ -4,6 +4,7 @@ import { MAKE_AND_MODEL_PLACEHOLDER } from '@/blocs/create/createNewBloc';
 import { useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
 import { valueEvent } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
+import { VEHICLE_CREATED } from '@/models/create/createVehicle';
 import type { Data } from '@/models/makeAndModel/makeAndModel';
 import { Constants } from '@/utils/Constants';
 
@@ -54,7 +55,6 @@ const COLORS = [
 ];
 
 const REGISTRATION_FORMAT = /^[A-Z]{2}[0-9]{2}[A-Z]{2}[0-9]{4}$/;
-const VEHICLE_CREATED = 'Vehicle created successfully';
 
 export interface TextSelection {
   start: number;

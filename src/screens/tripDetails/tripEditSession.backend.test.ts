@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { format } from 'date-fns';
+import { filter, firstValueFrom } from 'rxjs';
 
 import type { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
@@ -115,11 +116,16 @@ describe('sending the edits', () => {
     const session = new TripEditSession(trips[2]);
     session.removePoint(0);
     session.setDriver(new DriverList({ id: 5, firstName: 'Other' }));
+    // Whether it was saved is unknown, so the board asks for both lists again (failing here too).
+    const reloads = (['SCHEDULED', 'ASSIGNED'] as const).map((status) =>
+      firstValueFrom(homeBloc.listStream(status).pipe(filter((e) => e.kind === 'error'))),
+    );
 
     expect(await session.update(homeBloc, 2)).toBe(false);
 
     expect(summary(session.edited)).toEqual(before);
     expect(session.updated).toBe(false);
     expect(homeBloc.updateTripInProgress.value).toBe(-1);
+    await Promise.all(reloads);
   });
 });
