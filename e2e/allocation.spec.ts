@@ -117,7 +117,10 @@ test('cancelling a trip asks first and takes it off the board', async ({ page })
   await expect(cancel).toHaveAccessibleName('Cancel trip');
 
   await cancel.click();
-  await expect(page.getByText('Cancel Trip !')).toBeVisible();
+  const title = page.getByText('Cancel Trip !');
+  await expect(title).toBeVisible();
+  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(title).toHaveCSS('font-weight', '700');
   await expect(page.getByText('Do you want to cancel the trip ?')).toBeVisible();
   await page.getByTestId('dialog.no').click();
   await expect(page.getByText('Cancel Trip !')).toBeHidden();

@@ -28,6 +28,8 @@ test('going offline shows the no-internet screen; back online restarts at the sp
   await page.getByTestId('noInternet.support').click();
   const dialog = page.getByTestId('noInternet.dialog');
   await expect(dialog.getByText('Note:')).toBeVisible();
+  // Blurred like every dialog: sigma 6, no dark veil.
+  await expect(page.getByTestId('dialog.backdrop')).toHaveCSS('backdrop-filter', /blur\(6px\)/);
   await dialog.getByText('Regret').click();
   await expect(dialog).toBeHidden();
   await expect(offline).toBeVisible();

@@ -4,6 +4,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Render = (close: (result?: unknown) => void) => ReactNode;
 
+// expo-blur draws a blur of intensity / 5 points on the web: sigma 6.
+const BLUR_SIGMA_6 = 30;
+
 interface Open {
   id: number;
   render: Render;
@@ -59,7 +62,11 @@ export function DialogHost() {
           animationType="fade"
           onRequestClose={() => d.settle(undefined)}
         >
-          <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
+          <BlurView
+            testID="dialog.backdrop"
+            intensity={BLUR_SIGMA_6}
+            style={StyleSheet.absoluteFill}
+          />
           <View style={styles.centre}>
             <View style={styles.card}>{d.render(d.settle)}</View>
           </View>
@@ -78,12 +85,14 @@ export interface DialogAction<R> {
 /** The common title, text and row of text buttons. */
 export function AlertDialog<R>({
   title,
+  titleColor = '#282840',
   content,
   actions,
   close,
   testID,
 }: {
   title: string;
+  titleColor?: string;
   content?: ReactNode;
   actions: DialogAction<R>[];
   close: (result?: R) => void;
@@ -91,7 +100,7 @@ export function AlertDialog<R>({
 }) {
   return (
     <View testID={testID} accessibilityRole="alert">
-      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {title ? <Text style={[styles.title, { color: titleColor }]}>{title}</Text> : null}
       {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
       <View style={styles.actions}>
         {actions.map((action) => (
@@ -120,7 +129,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     width: '100%',
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#282840' },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   content: { fontSize: 15, color: '#333', marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },

@@ -447,7 +447,10 @@ describe('allocation and cancel', () => {
     const trip = fakeTrip();
     const { updateTrip } = await board(trip);
     await pick('driver', 1);
-    expect(screen.getByText('Driver already assigned!')).toBeTruthy();
+    expect(screen.getByText('Driver already assigned!')).toHaveStyle({
+      color: '#282840',
+      fontWeight: 'bold',
+    });
     expect(
       screen.getByText(
         'This driver is already assigned for the selected shift.\nDo you want to continue?',
@@ -502,7 +505,8 @@ describe('allocation and cancel', () => {
   it('cancelling asks first; "No" keeps the trip, "Yes" cancels it by its code', async () => {
     const { api } = await board(fakeTrip({ code: 'TRP-0042' }));
     await settle(() => fireEvent.press(screen.getByTestId('tripCard.1.cancel')));
-    expect(screen.getByText('Cancel Trip !')).toBeTruthy();
+    // Its title alone is black; other dialog titles keep the primary colour.
+    expect(screen.getByText('Cancel Trip !')).toHaveStyle({ color: 'black', fontWeight: 'bold' });
     expect(screen.getByText('Do you want to cancel the trip ?')).toBeTruthy();
     await settle(() => fireEvent.press(screen.getByTestId('dialog.no')));
     expect(screen.queryByText('Cancel Trip !')).toBeNull();

@@ -178,6 +178,7 @@ export function TripCard({
       <AlertDialog
         testID="dialog.cancelTrip"
         title="Cancel Trip !"
+        titleColor="black"
         content="Do you want to cancel the trip ?"
         actions={[
           { label: 'No', value: false, testID: 'dialog.no' },
