@@ -10,6 +10,7 @@ import { recordUiEffects } from '../../../test/uiEffects';
 import {
   ALREADY_IN_TRIP,
   compareChanges,
+  driverValue,
   epochTToTime,
   hexColor,
   isMobileNoValid,
@@ -108,6 +109,16 @@ describe('formatting', () => {
     expect(vehicleValue(t)).toBe('KA05 (Red) | 4');
     t.vehicle = undefined;
     expect(vehicleValue(t)).toBe('Assign vehicle');
+  });
+
+  it.each([
+    [new Driver({ firstName: 'ravi', mobileNo: '9000000001' }), 'Ravi (9000000001) '],
+    [new Driver({ firstName: 'ravi' }), 'Ravi'],
+    [new Driver({ firstName: 'ravi', mobileNo: '' }), 'Ravi'],
+    [undefined, 'Assign driver'],
+  ])('the driver tile of %o reads %j', (driver, text) => {
+    const t = fakeTrip({ driver });
+    expect(driverValue(t)).toBe(text);
   });
 });
 

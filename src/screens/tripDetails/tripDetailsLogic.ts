@@ -68,9 +68,12 @@ export function vehicleValue(trip: TripList): string {
   return `${v.regNumber ?? ''} (${brand}${v.color ?? ''}) | ${v.seater ?? ''}`;
 }
 
+/** As with the vehicle, a missing mobile number is left out with its brackets. */
 export function driverValue(trip: TripList): string {
   const d = trip.driver;
-  return d ? `${capitalizeWord(d.firstName)} (${d.mobileNo}) ` : 'Assign driver';
+  if (!d) return 'Assign driver';
+  const name = capitalizeWord(d.firstName);
+  return d.mobileNo ? `${name} (${d.mobileNo}) ` : name;
 }
 
 export interface SearchWindowTexts {
