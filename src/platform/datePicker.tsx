@@ -1,7 +1,4 @@
-import DateTimePicker, {
-  DateTimePickerAndroid,
-  type DateTimePickerEvent,
-} from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,9 +20,9 @@ export function DatePickerField({
 }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
 
-  const picked = (event: DateTimePickerEvent, date?: Date) => {
+  const picked = (_event: unknown, date: Date) => {
     setOpen(false);
-    if (event.type === 'set' && date) onPick(date);
+    onPick(date);
   };
 
   const show = () => {
@@ -35,7 +32,7 @@ export function DatePickerField({
         minimumDate,
         maximumDate,
         mode: 'date',
-        onChange: picked,
+        onValueChange: picked,
         positiveButton: { textColor: PRIMARY },
         negativeButton: { textColor: PRIMARY },
       });
@@ -66,7 +63,8 @@ export function DatePickerField({
                 display="inline"
                 themeVariant="light"
                 accentColor={PRIMARY}
-                onChange={picked}
+                onValueChange={picked}
+                testID={testID === undefined ? undefined : `${testID}.picker`}
               />
               <Pressable
                 onPress={() => setOpen(false)}

@@ -12,19 +12,29 @@ jest.mock('expo-application', () => ({
 
 afterEach(() => jest.restoreAllMocks());
 
+// Runs under each phone preset: the details of the platform it runs on.
+const PHONE = {
+  android: { details: ['Pixel 7', 'android', 'android-id-1'], failing: Application.getAndroidId },
+  ios: {
+    details: ['iPhone15,2', 'iOS', 'vendor-id-1'],
+    failing: Application.getIosIdForVendorAsync,
+  },
+}[Platform.OS as 'android' | 'ios'];
+
 describe('getDeviceDetails', () => {
-  it.each([
-    ['android', ['Pixel 7', 'android', 'android-id-1']],
-    ['ios', ['iPhone15,2', 'iOS', 'vendor-id-1']],
-    ['windows', [null, null, null]],
-  ] as const)('on %s gives model, platform name and identifier', async (os, details) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    expect(await getDeviceDetails()).toEqual(details);
+  it(`on ${Platform.OS} gives model, platform name and identifier`, async () => {
+    expect(await getDeviceDetails()).toEqual(PHONE.details);
+  });
+
+  it('on a platform without these services gives three empty entries', async () => {
+    jest.replaceProperty(Platform, 'OS', 'windows');
+    expect(await getDeviceDetails()).toEqual([null, null, null]);
   });
 
   it('gives three empty entries and says so when the device service fails', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    jest.mocked(Application.getIosIdForVendorAsync).mockRejectedValueOnce(new Error('no keychain'));
+    jest.mocked(PHONE.failing).mockImplementationOnce(() => {
+      throw new Error('no identifier');
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await getDeviceDetails()).toEqual([null, null, null]);
     expect(log).toHaveBeenCalledWith('Failed to get platform version');

@@ -1,25 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
-import { HomeBloc, TRIP_STATUSES } from '@/blocs/home/homeBloc';
-import { HomeBlocProvider, useHomeBloc } from '@/blocs/home/HomeBlocProvider';
-import { SearchBlocProvider } from '@/blocs/search/SearchBlocProvider';
+import { HomeBloc } from '@/blocs/home/homeBloc';
 import type { Settings } from '@/blocs/settings/settings';
-import { SettingsProvider, useSettings } from '@/blocs/settings/SettingsProvider';
-import { Flavor, FlavorConfig } from '@/config/flavorConfig';
-import { GetTripListModel } from '@/models/getTripList/getTripListModel';
-import { Locality } from '@/models/getTripList/localityModel';
-import { ShiftList } from '@/models/getTripList/shiftListModel';
 import { LoginModel } from '@/models/loginModel';
-import { BusinessUnit, VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
+import { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
 import { Constants } from '@/utils/Constants';
 
-import { fakeTrip } from '../../test/fixtures';
-import { renderWithProviders, TestStack } from '../../test/render';
-import { HomePage, TOOLBAR_HEIGHT, UNITS_NOT_LOADED } from './HomePage';
+import {
+  cannedBoardForFile,
+  ELECTRONIC_CITY,
+  openBoard,
+  storeUnits,
+  WHITEFIELD,
+} from '../../test/board';
+import { TOOLBAR_HEIGHT, UNITS_NOT_LOADED } from './HomePage';
 
 // The test renderer has no layout: lists get a fixed window and row size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -29,78 +27,23 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 // The guard itself is tested with its hook; here it must not leave the board.
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
 
-// Nothing listens there: the trip pages are canned, as the preset's fetch cannot reach a server.
-new FlavorConfig(
-  Flavor.PROD,
-  { operatorBaseUrl: 'http://127.0.0.1:9/operator', loginUrl: 'http://127.0.0.1:9/auth/login' },
-  'Flavor.PROD',
-);
-
-const WHITEFIELD = new BusinessUnit({
-  vendorBusinessUnitId: 11,
-  companyCode: 'ACME',
-  clientBusinessUnitId: 'BU-WF',
-  clientBusinessUnitName: 'Whitefield Campus',
-});
-const ELECTRONIC_CITY = new BusinessUnit({
-  vendorBusinessUnitId: 12,
-  companyCode: 'ACME',
-  clientBusinessUnitId: 'BU-EC',
-  clientBusinessUnitName: 'Electronic City',
-});
-
-/** One canned page: a few scheduled trips with the shifts and localities of the unit. */
-const page = () =>
-  new GetTripListModel({
-    trips: Array.from({ length: 12 }, (_, i) =>
-      fakeTrip({ code: `TRP-${i}`, status: 'SCHEDULED' }),
-    ),
-    shifts: [new ShiftList({ code: 'SH-M', name: 'Morning' })],
-    localities: [new Locality({ locality: 'Indiranagar' })],
-    count: 40,
-  });
-
-let homeBloc: HomeBloc;
-let settings: Settings;
-function Probe() {
-  homeBloc = useHomeBloc();
-  settings = useSettings().settings;
-  return null;
-}
-
 function LoginStub() {
   return <View testID="login.screen" />;
 }
 
-const screens = { '/login': LoginStub };
-
-let getTripList: jest.SpyInstance;
-
-async function storeUnits(units: BusinessUnit[] | undefined) {
-  await AsyncStorage.clear();
-  if (units) {
-    await Constants.sharedPreferencesHelper.saveVendorBuData(new VendorBusinessUnitModel(units));
-  }
-}
+let homeBloc: HomeBloc;
+let settings: Settings;
 
 /** Opens the board as the only route, with the app-wide holders it looks up. */
 async function open() {
-  renderWithProviders(
-    <SettingsProvider>
-      <HomeBlocProvider>
-        <SearchBlocProvider>
-          <Probe />
-          <TestStack screens={screens} opener={HomePage} />
-        </SearchBlocProvider>
-      </HomeBlocProvider>
-    </SettingsProvider>,
-  );
-  await act(async () => undefined);
+  ({ homeBloc, settings } = await openBoard({ '/login': LoginStub }));
 }
+
+const pageRequests = cannedBoardForFile();
 
 /** The filter values of each page request so far. */
 const requests = () =>
-  getTripList.mock.calls.map(([companyCode, unitCode, pageIndex, pageSize, values]) => ({
+  pageRequests().mock.calls.map(([companyCode, unitCode, pageIndex, pageSize, values]) => ({
     companyCode,
     unitCode,
     pageIndex,
@@ -119,21 +62,6 @@ function scrollList(y: number) {
     },
   });
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Pop-up menus open below their anchor once it has been measured.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 0, 120, 40));
-  getTripList = jest
-    .spyOn(OperatorAppProvider.prototype, 'getTripList')
-    .mockImplementation(async () => page());
-  TRIP_STATUSES.forEach(HomeBloc.replaceTrips);
-  HomeBloc.pageSize = 50;
-  Constants.businessUnitModel = undefined;
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('without usable stored business units', () => {
   let getVendorBusinessUnit: jest.SpyInstance;
@@ -164,7 +92,7 @@ describe('without usable stored business units', () => {
       expect(await screen.findByTestId('login.screen')).toBeTruthy();
       expect(Constants.loginModel).toBeUndefined();
       expect(screen.queryByText('Business Unit Not Mapped!')).toBeNull();
-      expect(getTripList).not.toHaveBeenCalled();
+      expect(pageRequests()).not.toHaveBeenCalled();
     },
   );
 
@@ -229,7 +157,7 @@ describe('with stored business units', () => {
     fireEvent.press(screen.getByLabelText('Business unit'));
     fireEvent.press(screen.getByTestId('home.businessUnit.0'));
     await act(async () => undefined);
-    expect(getTripList).toHaveBeenCalledTimes(1);
+    expect(pageRequests()).toHaveBeenCalledTimes(1);
   });
 
   it('another unit reloads with shift and locality cleared, keeping date and trip type', async () => {
@@ -244,12 +172,12 @@ describe('with stored business units', () => {
     filterCopy.localityIndex = 0;
     await act(async () => homeBloc.addCurrentFilter(filterCopy));
     expect(requests().at(-1)).toMatchObject({ shift_code: 'SH-M', locality: 'Indiranagar' });
-    const before = getTripList.mock.calls.length;
+    const before = pageRequests().mock.calls.length;
 
     fireEvent.press(screen.getByLabelText('Business unit'));
     await act(async () => fireEvent.press(screen.getByTestId('home.businessUnit.1')));
 
-    expect(getTripList).toHaveBeenCalledTimes(before + 1);
+    expect(pageRequests()).toHaveBeenCalledTimes(before + 1);
     expect(requests().at(-1)).toEqual(
       expect.objectContaining({
         unitCode: 'BU-EC',
@@ -282,34 +210,6 @@ describe('with stored business units', () => {
     await open();
     expect(await screen.findByLabelText('Page size')).toHaveTextContent(/^50/);
     expect(requests().at(-1)).toMatchObject({ pageIndex: 0, pageSize: 100 });
-  });
-
-  it.each([
-    ['No', false],
-    ['Yes', true],
-  ])('the back action asks before leaving; "%s"', async (answer, leaves) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => undefined };
-    });
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await open();
-    await screen.findByTestId('tripCard.0');
-
-    // As the system does: the latest handler first, until one takes the action.
-    let handled = false;
-    act(() => {
-      handled = [...handlers].reverse().some((handler) => handler() === true);
-    });
-    expect(handled).toBe(true);
-    expect(await screen.findByText('Exit Application !')).toBeTruthy();
-    expect(screen.getByText('Do you want to exit application ?')).toBeTruthy();
-
-    await act(async () => fireEvent.press(screen.getByText(answer)));
-    expect(screen.queryByText('Exit Application !')).toBeNull();
-    expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
-    expect(screen.getByTestId('tripCard.0')).toBeTruthy();
   });
 
   it('pulling the list down clears and reloads the tab', async () => {

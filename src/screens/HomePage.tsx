@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -197,13 +198,17 @@ export function HomePage() {
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void _onWillPop();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  // Only while the board is in front: screens pushed over it stay mounted, and
+  // the system asks the latest listener first, so theirs must be the stack's.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _onWillPop();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
 
   useEffect(() => {
     if (!noBusinessUnit) return;

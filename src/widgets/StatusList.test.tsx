@@ -1,4 +1,11 @@
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as renderBare,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc, SOMETHING_WENT_WRONG, type TripStatus } from '@/blocs/home/homeBloc';
@@ -143,4 +150,46 @@ it('runs the session check in every list but the complete one', () => {
     'ASSIGNED list',
     'RIDING list',
   ]);
+});
+
+describe('cards the list recycles for other trips', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('list.ASSIGNED'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 30000 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  type Card = ReturnType<typeof screen.getByTestId>;
+  const arrowTurn = (card: Card) =>
+    StyleSheet.flatten(within(card).getByTestId(/\.expand\.icon$/).props.style).transform;
+  const cardHeight = (card: Card) => StyleSheet.flatten(card.props.style).height;
+
+  it("show their own trip's arrow and height at once", async () => {
+    const bloc = newBloc();
+    render(<AssignedList homeBloc={bloc} />);
+    deliver(bloc, 'ASSIGNED', 300);
+    const first = screen.getByTestId('tripCard.0');
+    fireEvent.press(within(first).getByLabelText('Expand trip'));
+    expect(HomeBloc.tripListAssigned[0].cardHeight).toBe(460);
+    expect(arrowTurn(first)).toEqual([{ rotate: '600rad' }]);
+    // Let the expansion finish.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(cardHeight(first)).toBe(460);
+
+    act(() => scrollTo(10000));
+    const shownNow = first.props.testID as string;
+    expect(shownNow).not.toBe('tripCard.0');
+    expect(arrowTurn(first)).toEqual([{ rotate: '0rad' }]);
+    expect(cardHeight(first)).toBe(220);
+    expect(within(first).queryByTestId(`${shownNow}.rows`)).toBeNull();
+
+    // Back at the top, the expanded trip keeps its height, arrow down as on a new card.
+    act(() => scrollTo(0));
+    const again = screen.getByTestId('tripCard.0');
+    expect(cardHeight(again)).toBe(460);
+    expect(arrowTurn(again)).toEqual([{ rotate: '0rad' }]);
+    expect(within(again).getByTestId('tripCard.0.rows')).toBeTruthy();
+  });
 });

@@ -130,7 +130,7 @@ export function StatusList({
           keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
           renderItem={({ item, index }) => (
             <View style={{ marginHorizontal: config.cardMargin }}>
-              <DominoReveal>
+              <DominoReveal item={item}>
                 <TripCard homeBloc={homeBloc} index={index} tripList={item} />
               </DominoReveal>
             </View>

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { useEffect, useReducer, useRef } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
@@ -106,12 +107,14 @@ export function TripCard({
   index: number;
   tripList: TripList;
 }) {
-  const [turn, setTurn] = useState(0);
+  const trip = tripList;
+  // The list recycles cards for other trips: a card handed another trip starts
+  // afresh, its arrow down and its height the record's, without animating.
+  const [turn, setTurn] = useRecyclingState(0, [trip]);
+  const [height] = useRecyclingState(() => new Animated.Value(trip.cardHeight), [trip]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const searchBloc = useSearchBloc();
   const inProgress = useStream(homeBloc.updateTripInProgress, -1);
-  const height = useRef(new Animated.Value(tripList.cardHeight)).current;
-  const trip = tripList;
   const testID = `tripCard.${index}`;
 
   useEffect(() => {
@@ -120,7 +123,7 @@ export function TripCard({
       duration: 300,
       useNativeDriver: false,
     }).start();
-  });
+  }, [height, trip.cardHeight]);
 
   const collapsed = trip.cardHeight === DEFAULT_CARD_HEIGHT;
   const canOpenDetails = routeRegistered('TripDetails');
@@ -275,6 +278,7 @@ function employeeCount(trip: TripList, testID: string, turn: number, onExpand: (
         hitSlop={8}
       >
         <MaterialIcons
+          testID={`${testID}.expand.icon`}
           name="keyboard-arrow-down"
           size={32}
           color="#9E9E9E"
