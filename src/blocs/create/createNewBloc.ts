@@ -22,6 +22,9 @@ import { Constants } from '@/utils/Constants';
 /** The error a field shows as "no error": the page clears its error texts with it. */
 export const NO_ERROR = 'no_error';
 
+/** Told instead of sending a creation that would name no business unit. */
+export const NO_BUSINESS_UNIT = 'No business unit chosen';
+
 /** The drop-down's own first entry; it has no id. */
 export const MAKE_AND_MODEL_PLACEHOLDER = 'Make And Model';
 
@@ -53,7 +56,7 @@ function identifiers(homeBloc: BusinessUnitSource): Identifiers {
     login.businessUnitCode ??
     (unit?.vendorBusinessUnitId === undefined ? undefined : String(unit.vendorBusinessUnitId));
   if (vendorBusinessUnitId === undefined || unit?.clientBusinessUnitId === undefined)
-    throw new Error('No business unit chosen');
+    throw new Error(NO_BUSINESS_UNIT);
   return {
     vendorId: login.vendorId,
     vendorBusinessUnitId,

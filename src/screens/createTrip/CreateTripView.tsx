@@ -56,7 +56,8 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
   useVerifyToken('CreateTrip');
   form.setShifts(delivered);
 
-  const { first, last } = selectableDays(today ?? new Date());
+  const now = today ?? new Date();
+  const { first, last } = selectableDays(now);
   const shift = form.selectedShift;
 
   const tripType = () => (
@@ -95,7 +96,7 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
 
   const pickDate = () => (
     <DatePickerField
-      value={new Date(`${form.date}T00:00:00`)}
+      value={now}
       minimumDate={first}
       maximumDate={last}
       onPick={(date) => {

@@ -1,4 +1,5 @@
 import { type RecordingServer, startRecordingServer } from '@/api/testing/recordingServer';
+import { NO_BUSINESS_UNIT } from '@/blocs/create/createNewBloc';
 import { HomeBloc } from '@/blocs/home/homeBloc';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
@@ -123,6 +124,14 @@ describe('CREATE', () => {
     expect(await form.create(homeBloc())).toBeUndefined();
     expect(shown).toEqual([`bar: ${message}`]);
     expect(server.requests).toEqual([]);
+  });
+
+  it('with no business-unit code known sends nothing and says so, as the create-new page does', async () => {
+    const form = formWith({ employees: employees(1), shiftPosition: 1 });
+    expect(await form.create(new HomeBloc())).toBeUndefined();
+    expect(shown).toEqual([`toast: ${NO_BUSINESS_UNIT}`]);
+    expect(server.requests).toEqual([]);
+    expect(form.employees).toHaveLength(1);
   });
 
   it('sends the trip without driver and vehicle, then clears the form but the date', async () => {

@@ -1,5 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 
+import { NO_BUSINESS_UNIT } from '@/blocs/create/createNewBloc';
 import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
@@ -131,13 +132,18 @@ export class CreateTripForm {
    */
   async create(homeBloc: TripCreator): Promise<TripList | undefined> {
     if (!this.allFiledAreFiled()) return undefined;
+    const login = Constants.loginModel;
+    const unitId = homeBloc.getCurrentBusinessUnit?.vendorBusinessUnitId;
+    const vendorBusinessUnit =
+      login?.businessUnitCode ?? (unitId === undefined ? undefined : String(unitId));
+    if (vendorBusinessUnit === undefined) {
+      Constants.showToast(NO_BUSINESS_UNIT);
+      return undefined;
+    }
     const shift = this.selectedShift!;
     this.passengerBodies = this.employees.map(
       (employee) => new CreateTripPody({ passenger: new Passenger({ code: employee.code }) }),
     );
-    const login = Constants.loginModel;
-    const vendorBusinessUnit =
-      login?.businessUnitCode ?? String(homeBloc.getCurrentBusinessUnit?.vendorBusinessUnitId);
     const created = await homeBloc.createTrip(
       'ETS',
       login?.vendorId ?? '',
