@@ -31,6 +31,14 @@ test('create an ad-hoc trip with two employees and find it on the board', async 
   await expect(picker).toHaveAttribute('min', shifted(-2));
   await expect(picker).toHaveAttribute('max', shifted(10));
 
+  // The picker opens on today whatever day was picked, and today can be picked again.
+  await picker.fill(shifted(1));
+  await expect(form.getByTestId('createTrip.date.value')).toHaveText(shifted(1));
+  await expect(picker).toHaveValue(today!);
+  await picker.click();
+  await picker.fill(today!);
+  await expect(form.getByTestId('createTrip.date.value')).toHaveText(today!);
+
   // Nothing is sent before the form is complete.
   await form.getByTestId('createTrip.create').click();
   await expect(page.getByText('Please select shift')).toBeVisible();

@@ -52,6 +52,23 @@ it('starts on today and asks for a shift before anything else', async () => {
   ]);
 });
 
+it('opens the date picker on today, also after another day was picked', async () => {
+  await show();
+  const open = () => {
+    fireEvent.press(screen.getByTestId('createTrip.date'));
+    // The native calendar itself, as the platform draws it.
+    return screen.UNSAFE_getByProps({ displayIOS: 'inline' });
+  };
+  const today = new Date(2026, 0, 5, 10, 0).getTime();
+  const calendar = open();
+  expect(calendar.props.date).toBe(today);
+  act(() =>
+    fireEvent(calendar, 'change', { nativeEvent: { timestamp: new Date(2026, 0, 7).getTime() } }),
+  );
+  expect(screen.getByTestId('createTrip.date.value')).toHaveTextContent('2026-01-07');
+  expect(open().props.date).toBe(today);
+});
+
 it('takes the shifts the board delivered; choosing one shows its start time, the placeholder clears it', async () => {
   const homeBloc = await show();
   act(() =>
