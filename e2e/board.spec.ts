@@ -77,6 +77,29 @@ test.describe('trip board', () => {
     expect((await allTypes).get('shift_code')).toBe(query.get('shift_code'));
   });
 
+  test('the date cell picks another day, then today again, then that day again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    const dateText = page.getByTestId('filter.date.text');
+    // The board opens on today as the browser counts it.
+    const today = (await dateText.textContent()) ?? '';
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const dayBefore = new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+
+    for (const day of [dayBefore, today, dayBefore]) {
+      const asked = nextTripRequest(page, (q) => q.get('trip_date') === day);
+      await page.getByTestId('filter.date').fill(day);
+      const query = await asked;
+      expect([query.get('trip_status'), query.get('page_index')]).toEqual(['SCHEDULED', '0']);
+      await expect(dateText).toHaveText(day);
+    }
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+  });
+
   test('a page size of 100 asks for 100 trips', async ({ page }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.0')).toBeVisible();

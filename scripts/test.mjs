@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The one test command: typecheck, lint, both jest projects, then the browser
-// scenarios. Ends with a single line totalling every check and test it ran.
+// The one test command: typecheck, lint, every jest project (logic, app, android,
+// ios) in one run, then the browser scenarios. Ends with a single line totalling
+// every check and test it ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -10,7 +10,10 @@ const DAY = 'yyyy-MM-dd';
 
 /**
  * The browser's own date input lies invisibly over the field, so a tap on the
- * field opens the browser's picker, limited to the allowed days.
+ * field opens the browser's picker, limited to the allowed days. The input
+ * holds no day of its own: a browser reports a pick only when it changes the
+ * input, so a day it already held (today, or the last one picked) could not be
+ * picked again. It opens on the current month.
  */
 export function DatePickerField({
   value,
@@ -36,7 +39,7 @@ export function DatePickerField({
         type="date"
         data-testid={testID}
         aria-label={accessibilityLabel}
-        value={format(value, DAY)}
+        value=""
         min={format(minimumDate, DAY)}
         max={format(maximumDate, DAY)}
         onChange={changed}
