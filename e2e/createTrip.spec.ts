@@ -43,6 +43,12 @@ test('create an ad-hoc trip with two employees and find it on the board', async 
   await form.getByTestId('createTrip.create').click();
   await expect(page.getByText('Please select shift')).toBeVisible();
 
+  // The shift drop-down closes on a tap outside it, with nothing chosen.
+  await form.getByTestId('createTrip.shift').click();
+  await expect(page.getByTestId('createTrip.shift.option.1')).toBeVisible();
+  await page.mouse.click(10, 600);
+  await expect(page.getByTestId('createTrip.shift.menu')).toBeHidden();
+  await expect(form.getByTestId('createTrip.shift.value')).toHaveText('Shift Type');
   await form.getByTestId('createTrip.shift').click();
   await page.getByTestId('createTrip.shift.option.1').click();
   await expect(form.getByTestId('createTrip.startTime')).not.toHaveText('Shift Start Time');

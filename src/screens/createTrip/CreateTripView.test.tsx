@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
@@ -15,6 +16,14 @@ import { CreateTripView } from './CreateTripView';
 jest.mock('@/utils/useVerifyToken', () => ({ useVerifyToken: jest.fn() }));
 
 const { shown } = recordUiEffects();
+
+// The shift drop-down opens below its field once the field is measured.
+beforeEach(() => {
+  jest
+    .spyOn(View.prototype, 'measureInWindow')
+    .mockImplementation((callback) => callback(0, 0, 320, 48));
+});
+afterEach(() => jest.restoreAllMocks());
 
 async function show() {
   const homeBloc = new HomeBloc(
@@ -89,6 +98,21 @@ it('takes the shifts the board delivered; choosing one shows its start time, the
   fireEvent.press(screen.getByTestId('createTrip.shift'));
   await act(async () => fireEvent.press(await screen.findByTestId('createTrip.shift.option.0')));
   expect(screen.getByTestId('createTrip.startTime')).toHaveTextContent('Shift Start Time');
+});
+
+it('a tap outside the shift drop-down closes it and keeps the shift', async () => {
+  const homeBloc = await show();
+  act(() =>
+    homeBloc.addShiftList([
+      new ShiftList({ name: 'Shift Type' }),
+      new ShiftList({ code: 'SH-M', name: 'Morning' }),
+    ]),
+  );
+  fireEvent.press(screen.getByTestId('createTrip.shift'));
+  expect(screen.getByTestId('createTrip.shift.option.1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('createTrip.shift.backdrop'));
+  expect(screen.queryByTestId('createTrip.shift.menu')).toBeNull();
+  expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Shift Type');
 });
 
 it('checks the session on every redraw of the form, not only when it opens', async () => {

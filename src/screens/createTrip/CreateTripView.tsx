@@ -7,7 +7,6 @@ import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { pickDriver, pickVehicle } from '@/framework/openers';
 import { useStream } from '@/framework/useStream';
-import type { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { DriverList } from '@/models/search/searchDriver';
 import type { VehicleList } from '@/models/search/searchVehicle';
 import { DatePickerField } from '@/platform/datePicker';
@@ -17,6 +16,7 @@ import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
 import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
+import { PopupMenu } from '@/widgets/PopupMenu';
 import { TopBar } from '@/widgets/TopBar';
 
 import { CreateTripForm, selectableDays, Triptype } from './createTripForm';
@@ -115,51 +115,45 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
     </DatePickerField>
   );
 
-  const chooseShift = async () => {
-    const entries = form.shiftEntries;
-    const picked = await showDialog<ShiftList>((close) => (
-      <View testID="createTrip.shift.menu">
-        {entries.map((entry, i) => (
-          <Pressable
-            key={`${entry.code ?? 'none'}-${i}`}
-            style={styles.menuEntry}
-            onPress={() => close(entry)}
-            accessibilityRole="menuitem"
-            testID={`createTrip.shift.option.${i}`}
-          >
-            <Text
-              style={entry.name === SHIFT_TYPE_PLACEHOLDER ? styles.emptyText : styles.chosenText}
-            >
-              {entry.name}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    ));
-    if (!picked) return;
-    form.selectShift(picked);
-    rebuild();
-  };
-
   const shiftField = () => {
     const shown = form.shiftEntries[form.shiftPosition] ?? form.placeholderShift;
     return (
-      <Pressable
-        onPress={() => void chooseShift()}
-        accessibilityRole="button"
-        accessibilityLabel="Choose shift"
+      <PopupMenu
         testID="createTrip.shift"
-      >
-        <FieldBox caption={shift ? ' Shift ' : undefined}>
-          <Text
-            style={[shift ? styles.chosenText : styles.emptyText, styles.flex, styles.centred]}
-            testID="createTrip.shift.value"
-          >
-            {shown.name}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={GREY} />
-        </FieldBox>
-      </Pressable>
+        accessibilityLabel="Choose shift"
+        anchor={
+          <FieldBox caption={shift ? ' Shift ' : undefined}>
+            <Text
+              style={[shift ? styles.chosenText : styles.emptyText, styles.flex, styles.centred]}
+              testID="createTrip.shift.value"
+            >
+              {shown.name}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={GREY} />
+          </FieldBox>
+        }
+        menu={(close) =>
+          form.shiftEntries.map((entry, i) => (
+            <Pressable
+              key={`${entry.code ?? 'none'}-${i}`}
+              style={styles.menuEntry}
+              onPress={() => {
+                close();
+                form.selectShift(entry);
+                rebuild();
+              }}
+              accessibilityRole="menuitem"
+              testID={`createTrip.shift.option.${i}`}
+            >
+              <Text
+                style={entry.name === SHIFT_TYPE_PLACEHOLDER ? styles.emptyText : styles.chosenText}
+              >
+                {entry.name}
+              </Text>
+            </Pressable>
+          ))
+        }
+      />
     );
   };
 
