@@ -1,6 +1,10 @@
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { Flavor, FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
+import { Driver } from '@/models/getTripList/driverInfoModel';
+import type { TripList } from '@/models/getTripList/tripListModel';
+import { Vehicle } from '@/models/getTripList/vehicleInfoModel';
 import type { LoginModel } from '@/models/loginModel';
+import { Constants } from '@/utils/Constants';
 
 import { type ServerOptions, startTestServer, type TestServer } from '../server/app';
 
@@ -51,4 +55,24 @@ export function signedInBackendForFile(): () => TestServer {
     if (!server) throw new Error('the back end is started in beforeAll');
     return server;
   };
+}
+
+/** A driver and a vehicle of the first business unit that are free in the trip's window and seat it. */
+export async function freeDriverAndVehicle(
+  provider: OperatorAppProvider,
+  trip: TripList,
+): Promise<[Driver, Vehicle]> {
+  const unit = Constants.businessUnitModel!.businessUnit![0].clientBusinessUnitId;
+  const start = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledPickup!.time!)}`;
+  const end = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledDrop!.time!)}`;
+  const drivers = (await provider.searchDriver(unit, start, end)).driverList ?? [];
+  const vehicles = (await provider.searchVehicle(unit, start, end)).vehicleList ?? [];
+  const d = drivers.find((x) => x.isAssigned === 0)!;
+  const v = vehicles.find(
+    (x) => x.isAssigned === 0 && (x.seater ?? 0) >= (trip.points?.length ?? 0),
+  )!;
+  return [
+    new Driver({ id: d.id, firstName: d.firstName, lastName: d.lastName, mobileNo: d.mobileNo }),
+    new Vehicle({ id: v.id, regNumber: v.registrationNo, color: v.color, seater: v.seater }),
+  ];
 }

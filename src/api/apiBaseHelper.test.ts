@@ -1,3 +1,10 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  type HeldAnswerServer,
+  startHeldAnswerServer,
+} from '@/blocs/search/testing/heldAnswerServer';
 import { JsonTypeError } from '@/models/json';
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
@@ -110,6 +117,53 @@ describe('ApiBaseHelper', () => {
       UnreadableAnswerException,
     );
     expect(successJson({ statusCode: 200, body: '[1]' })).toEqual([1]);
+  });
+});
+
+describe('time limit', () => {
+  const LIMIT_MS = 200;
+  const limited = new ApiBaseHelper(LIMIT_MS);
+  let held: HeldAnswerServer;
+  let stalling: Server;
+  let stallingOrigin: string;
+
+  beforeAll(async () => {
+    held = await startHeldAnswerServer();
+    // Sends the head and half a body, then nothing more.
+    stalling = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"trips": [');
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stallingOrigin = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await held.close();
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+
+  it.each([
+    ['GET', (url: string) => limited.get(url)],
+    ['POST', (url: string) => limited.post(url, {})],
+    ['form POST', (url: string) => limited.postForm(url, [['a', 'b']])],
+    ['PUT', (url: string) => limited.put(url, {})],
+    ['DELETE', (url: string) => limited.delete(url)],
+  ])('ends a %s that gets no answer after the limit, saying so', async (_m, call) => {
+    const started = Date.now();
+    const failure = await call(`${held.origin}/x`).catch((e: unknown) => e);
+    const took = Date.now() - started;
+    expect(failure).toBeInstanceOf(RequestTimeoutException);
+    expect(failure).toBeInstanceOf(FetchDataException);
+    expect(String(failure)).toBe(NO_ANSWER_IN_TIME);
+    expect(took).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+    expect(took).toBeLessThan(LIMIT_MS + 1000);
+  });
+
+  it('also ends an answer whose body stops coming', async () => {
+    await expect(limited.get(`${stallingOrigin}/trips`)).rejects.toBeInstanceOf(
+      RequestTimeoutException,
+    );
   });
 });
 

@@ -47,9 +47,16 @@ export function isOutcomeUnknownStatus(status: number): boolean {
   return status === 502 || status === 503 || status === 504;
 }
 
-/** Whether a failed write may nevertheless have been carried out by the back end. */
+/**
+ * Whether a failed write may nevertheless have been carried out: no answer
+ * came, or one came that could not be read.
+ */
 export function isOutcomeUnknownFailure(error: unknown): boolean {
-  return error instanceof FetchDataException;
+  return (
+    error instanceof FetchDataException ||
+    error instanceof UnreadableAnswerException ||
+    error instanceof JsonTypeError
+  );
 }
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = {

@@ -9,6 +9,7 @@ import { Constants } from '@/utils/Constants';
 
 import {
   captureUiEffects,
+  freeDriverAndVehicle,
   providerFor,
   signedInBackendForFile,
   unreachableOrigin,
@@ -33,29 +34,12 @@ async function boardOn(status: string, provider = providerFor(backend().url)) {
   return bloc;
 }
 
-async function freeDriverAndVehicle(trip: TripList): Promise<[Driver, Vehicle]> {
-  const provider = providerFor(backend().url);
-  const unit = Constants.businessUnitModel!.businessUnit![0].clientBusinessUnitId;
-  const start = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledPickup!.time!)}`;
-  const end = `${Constants.epochToDate(trip.time!)} ${Constants.epochTToTime(trip.scheduledDrop!.time!)}`;
-  const drivers = (await provider.searchDriver(unit, start, end)).driverList ?? [];
-  const vehicles = (await provider.searchVehicle(unit, start, end)).vehicleList ?? [];
-  const d = drivers.find((x) => x.isAssigned === 0)!;
-  const v = vehicles.find(
-    (x) => x.isAssigned === 0 && (x.seater ?? 0) >= (trip.points?.length ?? 0),
-  )!;
-  return [
-    new Driver({ id: d.id, firstName: d.firstName, lastName: d.lastName, mobileNo: d.mobileNo }),
-    new Vehicle({ id: v.id, regNumber: v.registrationNo, color: v.color, seater: v.seater }),
-  ];
-}
-
 describe('updateTrip', () => {
   it('saves a scheduled trip with driver and vehicle: it leaves the list, the count drops, codes arrive', async () => {
     const bloc = await boardOn('SCHEDULED');
     const trip = HomeBloc.tripListScheduled[2];
     const countBefore = bloc.sinkSchList.latestValue!.count!;
-    const [driver, vehicle] = await freeDriverAndVehicle(trip);
+    const [driver, vehicle] = await freeDriverAndVehicle(providerFor(backend().url), trip);
     const old = TripList.copyValues(trip);
     const progress: number[] = [];
     bloc.updateTripInProgress.subscribe((i) => progress.push(i));

@@ -1,11 +1,14 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { take, toArray } from 'rxjs/operators';
 
+import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { type RecordingServer, startRecordingServer } from '@/api/testing/recordingServer';
 import type { StreamEvent } from '@/framework/streamEvent';
 import { Constants } from '@/utils/Constants';
 
 import type { TestServer } from '../../../server/app';
 import {
+  addresses,
   DEMO_MOBILE,
   providerFor,
   startBackend,
@@ -148,6 +151,42 @@ describe('no back end answering', () => {
     } finally {
       log.mockRestore();
     }
+    expect(Constants.loginModel).toBeUndefined();
+  });
+});
+
+describe('what a refused sign-in says', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a wrong OTP (401)', 401, { message: 'Invalid one-time password' }, 'Invalid credentials'],
+    ['an unknown number (400)', 400, { error: 'invalid_grant' }, 'Invalid credentials'],
+    [
+      'the attempt limit (429), whose own words tell when to try again',
+      429,
+      { message: 'Too many attempts. Try again in 5 minutes.' },
+      'Too many attempts. Try again in 5 minutes.',
+    ],
+    [
+      'a server failure (500) with a JSON body',
+      500,
+      { message: 'db down' },
+      'Internal Server Error',
+    ],
+    ['a proxy page (403) that is not JSON', 403, '<html>Forbidden</html>', 'Forbidden'],
+  ])('%s', async (_, status, body, text) => {
+    server.answer({ status, body });
+    const bloc = new LoginBloc(new OperatorAppProvider(addresses(server.origin)));
+    bloc.addMobileNo(DEMO_MOBILE);
+    bloc.addPassword(TEST_OTP);
+    const states = await press(bloc);
+    const end = states.at(-1) as LoginFailure;
+    expect(end).toBeInstanceOf(LoginFailure);
+    expect(end.message).toBe(text);
     expect(Constants.loginModel).toBeUndefined();
   });
 });

@@ -197,4 +197,35 @@ describe('CREATE', () => {
     expect(form.selectedShift?.code).toBe('SH-M');
     expect(form.passengerBodies).toEqual([]);
   });
+
+  it('sends the same Idempotency-Key again for an unchanged form, a fresh one otherwise', async () => {
+    const bloc = homeBloc();
+    const form = formWith({ employees: employees(2), shiftPosition: 1 });
+    const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+    server.answer(
+      { status: 504, body: '<html>Gateway Time-out</html>' },
+      { status: 504, body: '<html>Gateway Time-out</html>' },
+      { status: 504, body: '<html>Gateway Time-out</html>' },
+      { status: 200, body: { code: 'TRP-9003', status: 'SCHEDULED' } },
+      { status: 200, body: { code: 'TRP-9004', status: 'SCHEDULED' } },
+    );
+
+    await form.create(bloc);
+    await form.create(bloc);
+    form.removeEmployee(1);
+    await form.create(bloc);
+    await form.create(bloc);
+    // The same trip once more after it was created is a new creation.
+    form.employees = employees(1);
+    form.shiftPosition = 1;
+    await form.create(bloc);
+
+    const [first, again, changed, changedAgain, next] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(changedAgain).toBe(changed);
+    expect(next).not.toBe(changed);
+    expect(new Set([first, changed, next]).size).toBe(3);
+  });
 });
