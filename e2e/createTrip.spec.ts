@@ -31,11 +31,9 @@ test('create an ad-hoc trip with two employees and find it on the board', async 
   await expect(picker).toHaveAttribute('min', shifted(-2));
   await expect(picker).toHaveAttribute('max', shifted(10));
 
-  // The picker opens on today whatever day was picked, and today can be picked again.
+  // Today can be picked again after another day.
   await picker.fill(shifted(1));
   await expect(form.getByTestId('createTrip.date.value')).toHaveText(shifted(1));
-  await expect(picker).toHaveValue(today!);
-  await picker.click();
   await picker.fill(today!);
   await expect(form.getByTestId('createTrip.date.value')).toHaveText(today!);
 

@@ -43,11 +43,7 @@ export function DatePickerField({
         min={format(minimumDate, DAY)}
         max={format(maximumDate, DAY)}
         onChange={changed}
-        onClick={(event) => {
-          // The browser reports no change for the day already held: with none held, every pick counts.
-          event.currentTarget.value = '';
-          event.currentTarget.showPicker?.();
-        }}
+        onClick={(event) => event.currentTarget.showPicker?.()}
         style={overlay}
       />
     </View>
