@@ -25,6 +25,7 @@ const theme = {
     primary: Constants.primaryColor,
     card: Constants.primaryColor,
     text: '#000',
+    accent: '#292841',
   },
 };
 

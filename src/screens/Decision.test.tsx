@@ -77,6 +77,7 @@ describe('Decision', () => {
       new ScriptedBloc([[new AuthenticationLoading(), unauthenticated, unauthenticated]]),
     );
     expect(screen.getByTestId('decision.splash')).toBeOnTheScreen();
+    expect(screen.getByTestId('decision.progress')).toHaveStyle({ borderWidth: 4 });
     await flush();
     expect(screen.getByText('sign-in')).toBeOnTheScreen();
     expect(loginMounts).toBe(1);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/blocs/authentication/authenticationBloc';
 import { AuthenticationEventAppStarted } from '@/blocs/authentication/authenticationEvent';
@@ -13,6 +13,7 @@ import { BlocEventStateBuilder } from '@/framework/BlocEventStateBuilder';
 import { useRequiredBloc } from '@/framework/BlocProvider';
 import { resetTo } from '@/framework/navigation';
 import { Constants } from '@/utils/Constants';
+import { CircularProgressIndicator } from '@/widgets/CircularProgressIndicator';
 
 /** The start-up splash; leaves for sign-in or the trip board once the session is checked. */
 export function Decision() {
@@ -73,7 +74,7 @@ function Splash({ onRetry }: { onRetry?: () => void }) {
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>
       ) : (
-        <ActivityIndicator size="large" color="white" />
+        <CircularProgressIndicator color="white" strokeWidth={4} testID="decision.progress" />
       )}
     </View>
   );
