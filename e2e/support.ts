@@ -1,8 +1,51 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** The seeded demo operator and the OTP the scenario server is started with. */
 export const DEMO_MOBILE = '9876543210';
 export const DEV_OTP = '1234';
+
+/**
+ * Text colours the app's design fixes although they fall short of AA contrast
+ * on white; the README's accessibility note lists where each is used.
+ */
+export const DESIGN_COLOURS: Readonly<Record<string, string>> = {
+  '#4caf50': 'free driver or vehicle',
+  '#f44336': 'driver or vehicle already assigned',
+  '#9e9e9e': 'filter values not chosen yet, the locality',
+  '#c8e6c9': 'employee search: "Enter a term to begin search"',
+  '#ff9800': 'employee search: "Enter atleast Two Characters!"',
+  '#fff9c4': 'employee search: "No results"',
+  '#e57373': 'employee search: "No Employee Found!", "Rate limit exceeded"',
+  '#f9a825': 'no-internet help: "Note:"',
+};
+
+interface ContrastData {
+  fgColor?: string;
+}
+
+/**
+ * Runs axe on what the page shows now (screen, open menu or dialog) and fails
+ * on any critical or serious violation, except contrast of the design's own
+ * colours above. `where` names the state in the failure message.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Let fades and slides finish: a half-faded text reads as low contrast.
+  await page.waitForTimeout(350);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failures = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes
+        .filter((node) => {
+          if (v.id !== 'color-contrast') return true;
+          const data = node.any[0]?.data as ContrastData | undefined;
+          return !(data?.fgColor && data.fgColor.toLowerCase() in DESIGN_COLOURS);
+        })
+        .map((node) => `${v.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+    );
+  expect(failures, `axe on ${where}`).toEqual([]);
+}
 
 /** Opens the app and asks for an OTP for `mobile`, ending on the OTP step. */
 export async function requestOtp(page: Page, mobile: string = DEMO_MOBILE): Promise<void> {

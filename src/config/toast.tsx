@@ -9,14 +9,19 @@ import { UiEffects } from '@/utils/uiBridge';
 const TOAST_MS = Platform.OS === 'android' ? 3500 : 1000;
 const FLUSH_BAR_MS = 3000;
 
+// Out of sight, a toast is out of reach too: not read out, and not a tab stop.
+const plain: ToastConfig[string] = ({ text1, isVisible }) => (
+  <View style={styles.toast} testID="toast" aria-hidden={!isVisible} aria-live="polite">
+    <Text style={styles.toastText}>{text1}</Text>
+  </View>
+);
+
 const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
-      <Text style={styles.toastText}>{text1}</Text>
-    </View>
-  ),
-  flushBar: ({ text1 }) => (
-    <View style={styles.flushBar} testID="flushBar">
+  plain,
+  // The host draws its default type before the first toast; the library's own is focusable.
+  success: plain,
+  flushBar: ({ text1, isVisible }) => (
+    <View style={styles.flushBar} testID="flushBar" aria-hidden={!isVisible} aria-live="polite">
       <MaterialCommunityIcons name="information-outline" size={28} color="#F9A825" />
       <Text style={styles.flushBarText}>{text1}</Text>
     </View>

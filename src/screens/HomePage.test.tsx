@@ -154,7 +154,7 @@ describe('with stored business units', () => {
   it('reloads nothing when the unit already shown is chosen', async () => {
     await open();
     await screen.findByTestId('tripCard.0');
-    fireEvent.press(screen.getByLabelText('Business unit'));
+    fireEvent.press(screen.getByLabelText(/^Business unit: /));
     fireEvent.press(screen.getByTestId('home.businessUnit.0'));
     await act(async () => undefined);
     expect(pageRequests()).toHaveBeenCalledTimes(1);
@@ -164,9 +164,9 @@ describe('with stored business units', () => {
     await open();
     await screen.findByTestId('tripCard.0');
     // A trip type and a shift chosen in the filter, and a locality as the search page sets it.
-    fireEvent.press(screen.getByLabelText('Trip type'));
+    fireEvent.press(screen.getByLabelText(/^Trip type: /));
     await act(async () => fireEvent.press(screen.getByTestId('filter.type.P')));
-    fireEvent.press(screen.getByLabelText('Shift'));
+    fireEvent.press(screen.getByLabelText(/^Shift: /));
     await act(async () => fireEvent.press(screen.getByTestId('filter.shift.1')));
     const filterCopy = homeBloc.getCurrentFilter!;
     filterCopy.localityIndex = 0;
@@ -174,7 +174,7 @@ describe('with stored business units', () => {
     expect(requests().at(-1)).toMatchObject({ shift_code: 'SH-M', locality: 'Indiranagar' });
     const before = pageRequests().mock.calls.length;
 
-    fireEvent.press(screen.getByLabelText('Business unit'));
+    fireEvent.press(screen.getByLabelText(/^Business unit: /));
     await act(async () => fireEvent.press(screen.getByTestId('home.businessUnit.1')));
 
     expect(pageRequests()).toHaveBeenCalledTimes(before + 1);
@@ -196,7 +196,7 @@ describe('with stored business units', () => {
   it('a page size reloads with it; a new board shows "50" again while the size stays', async () => {
     await open();
     await screen.findByTestId('tripCard.0');
-    fireEvent.press(screen.getByLabelText('Page size'));
+    fireEvent.press(screen.getByLabelText('Page size: 50'));
     await act(async () => fireEvent.press(screen.getByTestId('home.pageSize.100')));
 
     expect(HomeBloc.pageSize).toBe(100);
@@ -204,11 +204,11 @@ describe('with stored business units', () => {
       [0, 50],
       [0, 100],
     ]);
-    expect(screen.getByLabelText('Page size')).toHaveTextContent(/^100/);
+    expect(screen.getByLabelText('Page size: 100')).toHaveTextContent(/^100/);
 
     screen.unmount();
     await open();
-    expect(await screen.findByLabelText('Page size')).toHaveTextContent(/^50/);
+    expect(await screen.findByLabelText('Page size: 50')).toHaveTextContent(/^50/);
     expect(requests().at(-1)).toMatchObject({ pageIndex: 0, pageSize: 100 });
   });
 
@@ -231,7 +231,7 @@ describe('with stored business units', () => {
     await open();
     await screen.findByTestId('tripCard.0');
     fireEvent.press(screen.getByLabelText('Open menu'));
-    expect(screen.getByTestId('home.menu.blur')).toBeTruthy();
+    expect(screen.getByTestId('home.menu.blur', { includeHiddenElements: true })).toBeTruthy();
     const toggle = screen.getByTestId('home.menu.autoAllocate.switch');
     expect(toggle.props.value).toBe(true);
 

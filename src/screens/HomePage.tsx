@@ -24,6 +24,7 @@ import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useSettings } from '@/blocs/settings/SettingsProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
+import { touchArea } from '@/framework/touchArea';
 import { push, resetTo } from '@/framework/navigation';
 import { isValue } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
@@ -273,7 +274,8 @@ export function HomePage() {
           <View style={styles.actions}>
             <PopupMenu
               testID="home.pageSize"
-              accessibilityLabel="Page size"
+              accessibilityLabel={`Page size: ${PAGE_SIZES[pageSizePosition]}`}
+              style={touchArea({ width: 40, height: 22 })}
               align="right"
               anchor={
                 <View style={styles.pageSize}>
@@ -301,6 +303,7 @@ export function HomePage() {
             <PopupMenu
               testID="home.menu"
               accessibilityLabel="Open menu"
+              style={touchArea({ width: 26, height: 26 })}
               align="right"
               blurBackdrop
               anchor={<MaterialIcons name="more-vert" size={26} color="white" />}
@@ -323,6 +326,7 @@ export function HomePage() {
                     left={
                       <Switch
                         testID="home.menu.autoAllocate.switch"
+                        accessibilityLabel="Auto Allocate"
                         value={settingModel.autoAllocate ?? true}
                         onValueChange={() => settings.shouldAutoAllocate()}
                         trackColor={{ true: Constants.primaryColor }}
@@ -366,7 +370,6 @@ export function HomePage() {
                 r.key,
                 {
                   testID: `home.tab.${r.key.toLowerCase()}`,
-                  accessibilityLabel: r.title,
                   label: ({ color }: { color: string }) => (
                     <CustomTab
                       testID={`home.tab.${r.key.toLowerCase()}.label`}
@@ -441,8 +444,8 @@ function AppBarDropDown({ homeBloc, filterCopy }: { homeBloc: HomeBloc; filterCo
   return (
     <PopupMenu
       testID="home.businessUnit"
-      accessibilityLabel="Business unit"
-      style={styles.businessUnit}
+      accessibilityLabel={`Business unit: ${current?.clientBusinessUnitName ?? ''}`}
+      style={[styles.businessUnit, touchArea({ height: 22 })]}
       anchor={
         <View style={styles.businessUnitAnchor}>
           <Text numberOfLines={1} style={[styles.appBarText, styles.businessUnitText]}>
@@ -501,9 +504,18 @@ const styles = StyleSheet.create({
   pageSize: { flexDirection: 'row', alignItems: 'center' },
   gap10: { width: 10 },
   tabBar: { backgroundColor: Constants.primaryColor, elevation: 0, shadowOpacity: 0 },
-  tabItem: { width: 'auto', height: TAB_BAR_HEIGHT, paddingHorizontal: 16 },
+  tabItem: { width: 'auto', height: TAB_BAR_HEIGHT, paddingHorizontal: 16, paddingVertical: 0 },
   bubbleContainer: { height: TAB_BAR_HEIGHT },
-  bubble: { backgroundColor: 'white', height: 40, top: 5, borderRadius: 20 },
+  // Centred on the label (the bar is as high as the tab), a little inside the tab's edges.
+  // Hit-testable behind the tabs (it takes no taps there), so contrast checks see it.
+  bubble: {
+    backgroundColor: 'white',
+    height: 40,
+    top: 5,
+    borderRadius: 20,
+    marginHorizontal: 4,
+    pointerEvents: 'auto',
+  },
   page: { flex: 1, backgroundColor: 'white' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureTitle: { color: 'white', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },

@@ -47,6 +47,10 @@ export function LoginPage() {
   // A state left by an earlier visit (e.g. a success before logout) is not acted on again.
   const lastSeen = useRef<LoginState | undefined>(bloc.lastState);
   const state = useStream(bloc.state, bloc.initialState);
+  const canSignIn = isValue(useStream(bloc.submit));
+  // Set when an OTP is sent: the field takes the focus once the overlay is gone
+  // (the web overlay holds the focus while it is up).
+  const focusOtpAfterProgress = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -72,10 +76,6 @@ export function LoginPage() {
       setProgress(false);
     }
   }, [bloc, state]);
-
-  useEffect(() => {
-    if (!mobileStep) otpFocus.current?.focus();
-  }, [mobileStep]);
 
   const mobileValueListener = (text: string) => {
     setMobileText(text);
@@ -121,6 +121,12 @@ export function LoginPage() {
     setMobileStep(false);
     setResendLocked(true);
     startTimer();
+    focusOtpAfterProgress.current = true;
+  };
+
+  const progressClosed = () => {
+    if (!focusOtpAfterProgress.current) return;
+    focusOtpAfterProgress.current = false;
     otpFocus.current?.focus();
   };
 
@@ -132,6 +138,12 @@ export function LoginPage() {
   const signIn = () => {
     setProgress(true);
     bloc.emitEvent(new LoginButtonPressed());
+  };
+
+  // Enter in a field does what the button below it does.
+  const mobileSubmitted = () => (mobileStep ? generateOtp() : otpFocus.current?.focus());
+  const otpSubmitted = () => {
+    if (canSignIn && !(state instanceof LoginLoading) && !progress) signIn();
   };
 
   return (
@@ -150,6 +162,7 @@ export function LoginPage() {
           onChangeText={mobileValueListener}
           keyboardType="phone-pad"
           validated={bloc.mobileNo}
+          onSubmitEditing={mobileSubmitted}
           testID="login.mobileNo"
         />
         {mobileStep ? (
@@ -163,6 +176,7 @@ export function LoginPage() {
                 onChangeText={passwordValueListener}
                 keyboardType="number-pad"
                 validated={bloc.password}
+                onSubmitEditing={otpSubmitted}
                 inputRef={otpFocus}
                 testID="login.otp"
               />
@@ -173,10 +187,10 @@ export function LoginPage() {
         {mobileStep ? (
           <FormButton label="NEXT" enabled onPress={generateOtp} testID="login.next" />
         ) : state instanceof LoginLoading ? null : (
-          <SignInButton submit={bloc.submit} onPress={signIn} />
+          <FormButton label="SIGN IN" enabled={canSignIn} onPress={signIn} testID="login.signIn" />
         )}
       </View>
-      <ModalProgress visible={progress} />
+      <ModalProgress visible={progress} onClosed={progressClosed} />
     </View>
   );
 }
@@ -192,6 +206,7 @@ function OutlinedField({
   onChangeText,
   keyboardType,
   validated,
+  onSubmitEditing,
   inputRef,
   testID,
 }: {
@@ -200,6 +215,7 @@ function OutlinedField({
   onChangeText: (text: string) => void;
   keyboardType: KeyboardTypeOptions;
   validated: EventStream<string>;
+  onSubmitEditing: () => void;
   inputRef?: RefObject<TextInput | null>;
   testID: string;
 }) {
@@ -213,6 +229,8 @@ function OutlinedField({
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType="done"
         accessibilityLabel={label}
         testID={testID}
         style={[styles.input, error !== undefined && styles.inputError]}
@@ -245,13 +263,6 @@ function ResendCell({
     >
       <Text style={styles.resendText}>{locked ? `00:${secondsLeft}` : 'Resend'}</Text>
     </Pressable>
-  );
-}
-
-function SignInButton({ submit, onPress }: { submit: EventStream<boolean>; onPress: () => void }) {
-  const latest = useStream(submit);
-  return (
-    <FormButton label="SIGN IN" enabled={isValue(latest)} onPress={onPress} testID="login.signIn" />
   );
 }
 

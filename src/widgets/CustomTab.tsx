@@ -4,6 +4,12 @@ import type { Observable } from 'rxjs';
 import type { ListSignal } from '@/blocs/home/homeBloc';
 import { useStream } from '@/framework/useStream';
 
+/** What a tab is called out loud: its label and, once known, its count ("SCHEDULED, 160 trips"). */
+export function tabAccessibilityLabel(label: string, count: number | undefined): string {
+  if (count === undefined) return label;
+  return `${label}, ${count} ${count === 1 ? 'trip' : 'trips'}`;
+}
+
 /** A tab label with the count of the status's latest page. */
 export function CustomTab({
   label,
@@ -19,7 +25,8 @@ export function CustomTab({
   const signal = useStream(list);
   const count = signal?.kind === 'value' ? signal.value?.count : undefined;
   return (
-    <View style={styles.tab} testID={testID}>
+    // The tab around it takes its name from this label.
+    <View style={styles.tab} testID={testID} aria-label={tabAccessibilityLabel(label, count)}>
       {_buildLabelText(label, colour)}
       <View style={styles.badge} testID={testID && `${testID}.badge`}>
         <Text style={styles.badgeText}>{count ?? ''}</Text>

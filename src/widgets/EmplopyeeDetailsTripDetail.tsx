@@ -46,6 +46,7 @@ export function EmplopyeeDetailsTripDetail({
   const male = point.passenger?.gender?.toLowerCase() === 'male';
   const { pickup, dropoff } = point.otp;
   const locality = localityText(point.index, point.scheduledPickup?.address?.locality);
+  const name = point.passenger?.name ?? 'passenger';
 
   const alertDialogRemoveEmployee = async () => {
     const id = (point.passenger?.id ?? '').toUpperCase();
@@ -79,8 +80,9 @@ export function EmplopyeeDetailsTripDetail({
         <Pressable
           testID={`${testID}.call`}
           accessibilityRole="button"
-          accessibilityLabel="Call passenger"
+          accessibilityLabel={`Call ${name}`}
           onPress={() => onCall(position)}
+          style={styles.callTouch}
         >
           <Image source={images.phone} style={styles.action} />
         </Pressable>
@@ -117,8 +119,9 @@ export function EmplopyeeDetailsTripDetail({
           <Pressable
             testID={`${testID}.remove`}
             accessibilityRole="button"
-            accessibilityLabel="Remove passenger"
+            accessibilityLabel={`Remove ${name}`}
             onPress={() => void alertDialogRemoveEmployee()}
+            style={styles.removeTouch}
           >
             <Image source={images.clearCross} style={styles.action} />
           </Pressable>
@@ -130,6 +133,20 @@ export function EmplopyeeDetailsTripDetail({
   );
 }
 
+function around(top: number, bottom: number) {
+  const [left, right] = [17, 8];
+  return {
+    paddingTop: top,
+    paddingBottom: bottom,
+    paddingLeft: left,
+    paddingRight: right,
+    marginTop: -top,
+    marginBottom: -bottom,
+    marginLeft: -left,
+    marginRight: -right,
+  };
+}
+
 const styles = StyleSheet.create({
   block: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -139,6 +156,10 @@ const styles = StyleSheet.create({
   gap22: { width: 22 },
   name: { flex: 1, fontWeight: 'bold', fontSize: 14, letterSpacing: 0.1, color: 'black' },
   action: { width: 23, height: 23 },
+  // 48 by 48 around each 23-point icon; the two boxes meet in the line between them
+  // instead of overlapping, and neither reaches past the card's right edge.
+  callTouch: { ...around(13.5, 11.5) },
+  removeTouch: { ...around(11.5, 13.5) },
   otp: { fontSize: 12, color: 'black', flexShrink: 1 },
   otpValue: { fontWeight: 'bold', fontSize: 12, color: 'black' },
   pill: {

@@ -37,7 +37,7 @@ async function open() {
   await act(async () => undefined);
 }
 
-const shiftText = () => screen.getByLabelText('Shift');
+const shiftText = () => screen.getByLabelText(/^Shift: /);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import { pushForResult } from '@/framework/navigation';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import type { FilterModel } from '@/models/filterModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
@@ -14,6 +15,8 @@ import { MenuItem, PopupMenu } from './PopupMenu';
 
 export const TRIP_TYPES = ['TT', 'P', 'D'] as const;
 const GREY = '#9E9E9E';
+const CELL_TOUCH = touchArea({ height: 25 });
+const LINE_TOUCH = touchArea({ height: 40 });
 
 /** Position of the first shift with the chosen one's code; the placeholder gives 0. */
 export function shiftPosition(shifts: readonly ShiftList[], chosen: ShiftList): number {
@@ -79,8 +82,8 @@ export function Filter({
   const type = () => (
     <PopupMenu
       testID="filter.type"
-      accessibilityLabel="Trip type"
-      style={styles.fill}
+      accessibilityLabel={`Trip type: ${filterModel.tripType}`}
+      style={[styles.fill, CELL_TOUCH]}
       anchor={
         <Text style={[styles.centred, { color: filterModel.tripType === 'TT' ? GREY : 'black' }]}>
           {filterModel.tripType}
@@ -110,8 +113,8 @@ export function Filter({
     return (
       <PopupMenu
         testID="filter.shift"
-        accessibilityLabel="Shift"
-        style={styles.fill}
+        accessibilityLabel={`Shift: ${shown?.name ?? SHIFT_TYPE_PLACEHOLDER}`}
+        style={[styles.fill, CELL_TOUCH]}
         anchor={
           <Text
             numberOfLines={1}
@@ -158,8 +161,8 @@ export function Filter({
       <Pressable
         testID="filter.locality"
         accessibilityRole="button"
-        accessibilityLabel="Set locality"
-        style={[styles.localityCell, { width: width * 0.85 }]}
+        accessibilityLabel={chosen?.locality ? `Locality: ${chosen.locality}` : 'Set locality'}
+        style={[styles.localityCell, { width: width * 0.85 }, LINE_TOUCH]}
         onPress={async () => {
           const picked = await pushForResult('SearchLocality', { homeBloc });
           if (!picked) return;
@@ -184,13 +187,15 @@ export function Filter({
       testID="filter.clear"
       accessibilityRole="button"
       accessibilityLabel="Clear locality"
-      style={[styles.clearCell, styles.leftLine, { width: width * 0.1 }]}
+      style={touchArea({ width: width * 0.1, height: 40 })}
       onPress={() => {
         filterModel.localityIndex = -1;
         apply();
       }}
     >
-      <MaterialIcons name="clear" size={20} color={GREY} />
+      <View style={[styles.clearCell, styles.leftLine, { width: width * 0.1 }]}>
+        <MaterialIcons name="clear" size={20} color={GREY} />
+      </View>
     </Pressable>
   );
 
@@ -225,7 +230,12 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   localityRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 40 },
-  localityCell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  localityCell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+  },
   localityText: { flex: 1, fontSize: 16, color: GREY },
   clearCell: { alignItems: 'center', justifyContent: 'center', height: 40 },
 });

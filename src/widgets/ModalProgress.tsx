@@ -10,21 +10,27 @@ const FADE_IN_MS = 200;
  */
 export function ModalProgress({
   visible,
+  onClosed,
   testID = 'modalProgress',
 }: {
   visible: boolean;
+  /** After the overlay has left the screen, when the focus can go back to the page. */
+  onClosed?: () => void;
   testID?: string;
 }) {
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
-      <Barrier testID={testID} />
+      <Barrier testID={testID} onClosed={onClosed} />
     </Modal>
   );
 }
 
 // Its own fade: the modal's built-in one lasts as long as each platform likes.
-function Barrier({ testID }: { testID: string }) {
+function Barrier({ testID, onClosed }: { testID: string; onClosed?: () => void }) {
   const opacity = useRef(new Animated.Value(0)).current;
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  useEffect(() => () => closed.current?.(), []);
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
@@ -41,7 +47,7 @@ function Barrier({ testID }: { testID: string }) {
     >
       <BlurView intensity={15} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#282840" />
+        <ActivityIndicator size="large" color="#282840" aria-label="Please wait" />
       </View>
     </Animated.View>
   );

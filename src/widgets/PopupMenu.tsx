@@ -1,6 +1,14 @@
 import { BlurView } from 'expo-blur';
 import { ReactNode, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 interface Anchor {
   x: number;
@@ -9,7 +17,11 @@ interface Anchor {
   height: number;
 }
 
-/** A control that opens a list of items below itself; a tap outside closes it. */
+/**
+ * A control that opens a list of items below itself; a tap outside or Escape
+ * closes it. Open, the first item takes the focus; closed, the focus goes back
+ * to the control (the web modal keeps and restores it).
+ */
 export function PopupMenu({
   anchor,
   menu,
@@ -22,9 +34,11 @@ export function PopupMenu({
   anchor: ReactNode;
   menu: (close: () => void) => ReactNode;
   testID?: string;
+  /** Names the control and its menu; holds what the control shows ("Page size: 50"). */
   accessibilityLabel?: string;
   align?: 'left' | 'right';
-  style?: object;
+  /** The pressable control, e.g. its flex or a touch area larger than it draws. */
+  style?: StyleProp<ViewStyle>;
   /** Lightly blurs the screen behind the open menu. */
   blurBackdrop?: boolean;
 }) {
@@ -37,32 +51,32 @@ export function PopupMenu({
   };
 
   return (
-    <View ref={ref} collapsable={false} style={style}>
+    <>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        role="button"
+        aria-label={accessibilityLabel}
+        aria-expanded={open !== undefined}
         onPress={onPress}
-        style={styles.anchor}
+        style={style}
       >
-        {anchor}
+        {/* The menu hangs below what is drawn, not below the larger touch area. */}
+        <View ref={ref} collapsable={false} style={styles.anchor}>
+          {anchor}
+        </View>
       </Pressable>
-      <Modal transparent visible={open !== undefined} onRequestClose={close} animationType="none">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          testID={testID && `${testID}.backdrop`}
-        >
-          {blurBackdrop ? (
-            <BlurView
-              intensity={8}
-              style={StyleSheet.absoluteFill}
-              testID={testID && `${testID}.blur`}
-            />
-          ) : null}
-        </Pressable>
+      <Modal
+        transparent
+        visible={open !== undefined}
+        onRequestClose={close}
+        animationType="none"
+        aria-label={accessibilityLabel}
+      >
+        {/* Before the backdrop, so that the modal's focus lands on the first item. */}
         {open ? (
           <View
+            role="menu"
+            aria-label={accessibilityLabel}
             style={[
               styles.menu,
               { top: open.y + open.height },
@@ -74,8 +88,23 @@ export function PopupMenu({
             {menu(close)}
           </View>
         ) : null}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          focusable={false}
+          aria-hidden
+          testID={testID && `${testID}.backdrop`}
+        >
+          {blurBackdrop ? (
+            <BlurView
+              intensity={8}
+              style={StyleSheet.absoluteFill}
+              testID={testID && `${testID}.blur`}
+            />
+          ) : null}
+        </Pressable>
       </Modal>
-    </View>
+    </>
   );
 }
 
@@ -96,7 +125,7 @@ export function MenuItem({
   right?: ReactNode;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="menuitem" onPress={onPress} style={styles.item}>
+    <Pressable testID={testID} role="menuitem" onPress={onPress} style={styles.item}>
       {left}
       <Text style={[styles.itemText, { color: colour }]} numberOfLines={1}>
         {label}
@@ -119,6 +148,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     maxHeight: 400,
+    zIndex: 1,
   },
   item: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   itemText: { fontSize: 16, fontWeight: '600', flexShrink: 1 },

@@ -107,7 +107,9 @@ it.each([
     rest.trips = [fakeTrip({ code: 'TRP-3' }), fakeTrip({ code: 'TRP-4' })];
     rest.count = 5;
     act(() => bloc.addDataToStream(status, rest));
-    expect(screen.getByTestId(`list.${status}.endRow`)).toHaveStyle({ opacity: 0 });
+    const endRow = screen.getByTestId(`list.${status}.endRow`, { includeHiddenElements: true });
+    expect(endRow).toHaveStyle({ opacity: 0 });
+    expect(endRow).not.toBeVisible();
   },
 );
 

@@ -22,6 +22,8 @@ import { DominoReveal } from './DominoReveal';
 import { NoTripFound } from './NoTripFound';
 import { TripCard } from './TripCard';
 
+const LOADING = 'Loading trips';
+
 /** How the four status lists differ. */
 export interface StatusListConfig {
   status: TripStatus;
@@ -162,15 +164,19 @@ export function StatusList({
 function _progress() {
   return (
     <View style={styles.centre} testID="list.progress">
-      <ActivityIndicator size="large" color={Constants.primaryColor} />
+      <ActivityIndicator size="large" color={Constants.primaryColor} aria-label={LOADING} />
     </View>
   );
 }
 
 function _buildProgressIndicator(visible: boolean, status: TripStatus) {
   return (
-    <View style={[styles.endRow, { opacity: visible ? 1 : 0 }]} testID={`list.${status}.endRow`}>
-      <ActivityIndicator color={Constants.primaryColor} />
+    <View
+      style={[styles.endRow, { opacity: visible ? 1 : 0 }]}
+      aria-hidden={!visible}
+      testID={`list.${status}.endRow`}
+    >
+      <ActivityIndicator color={Constants.primaryColor} aria-label={LOADING} />
     </View>
   );
 }
@@ -200,5 +206,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   endRow: { padding: 8, alignItems: 'center' },
   retryContent: { flexGrow: 1, paddingTop: 50, alignItems: 'center' },
-  retryButton: { padding: 8 },
+  retryButton: { padding: 10 },
 });
