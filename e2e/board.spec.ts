@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { expectAccessible, signIn } from './support';
 
 /** Resolves with the query of the next trip-page request that `matches`. */
 function nextTripRequest(page: Page, matches: (query: URLSearchParams) => boolean) {
@@ -26,12 +26,65 @@ test.describe('trip board', () => {
     await expect(badge(page, 'scheduled')).toHaveText(/^\d+$/);
     await expect(page.getByTestId('tripCard.0')).toBeVisible();
     await expect(badge(page, 'assigned')).toHaveText('');
+    const count = await badge(page, 'scheduled').textContent();
+    await expect(page.getByRole('tab', { name: `SCHEDULED, ${count} trips` })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tab', { name: 'ASSIGNED', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the scheduled tab');
 
-    const assigned = nextTripRequest(page, (q) => q.get('trip_status') === 'ASSIGNED');
+    for (const status of ['assigned', 'riding', 'complete']) {
+      const loaded = nextTripRequest(page, (q) => q.get('trip_status') === status.toUpperCase());
+      await page.getByTestId(`home.tab.${status}`).click();
+      expect((await loaded).get('page_index')).toBe('0');
+      await expect(badge(page, status)).toHaveText(/^\d+$/);
+      await expectAccessible(page, `the ${status} tab`);
+    }
     await page.getByTestId('home.tab.assigned').click();
-    expect((await assigned).get('page_index')).toBe('0');
-    await expect(badge(page, 'assigned')).toHaveText(/^\d+$/);
     await expect(page.getByTestId('tripCard.0.vehicleSlot')).not.toHaveText(/Assign Vehicle/);
+  });
+
+  test('the selected tab sits on its bubble, centred and inside the screen', async ({ page }) => {
+    await signIn(page);
+    await expect(badge(page, 'scheduled')).toHaveText(/^\d+$/);
+    const label = (await page.getByTestId('home.tab.scheduled.label').first().boundingBox())!;
+    const bubble = (await page.getByTestId('home.tab.scheduled.label.bubble').boundingBox())!;
+    const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(Math.abs(centre(bubble).x - centre(label).x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(centre(bubble).y - centre(label).y)).toBeLessThanOrEqual(1);
+    expect(bubble.x).toBeGreaterThan(0);
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
+  test('each menu is named, focuses its first entry, and Escape closes it back to its button', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    for (const [button, name, first] of [
+      ['home.businessUnit', /^Business unit: /, 'home.businessUnit.0'],
+      ['home.pageSize', 'Page size: 50', 'home.pageSize.50'],
+      ['home.menu', 'Open menu', 'home.menu.createTrip'],
+      ['filter.type', 'Trip type: TT', 'filter.type.TT'],
+      ['filter.shift', 'Shift: Shift Type', 'filter.shift.0'],
+    ] as const) {
+      const control = page.getByTestId(button);
+      await expect(control).toHaveAccessibleName(name);
+      await control.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menu', { name })).toBeVisible();
+      await expect(page.getByTestId(first)).toBeFocused();
+      await expectAccessible(page, `the open ${button} menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(control).toBeFocused();
+    }
+    await page.getByTestId('home.menu').click();
+    await expect(page.getByRole('switch', { name: 'Auto Allocate' })).toBeVisible();
   });
 
   test('scrolling to the end of the list loads the next page', async ({ page }) => {

@@ -30,8 +30,26 @@ interface ContrastData {
  * colours above. `where` names the state in the failure message.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Let fades and slides finish: a half-faded text reads as low contrast.
-  await page.waitForTimeout(350);
+  // Let fades finish: a half-faded text reads as low contrast.
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll<HTMLElement>('div[style*="opacity"]')).some((e) => {
+        const opacity = Number(e.style.opacity);
+        return opacity > 0 && opacity < 1;
+      }),
+    undefined,
+    { timeout: 5_000 },
+  );
+  // And the modal's own fade, a style sheet animation (spinners turn for ever).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failures = violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { filter, merge } from 'rxjs';
+import { combineLatest, filter, map, merge, startWith } from 'rxjs';
 
 import { failureText } from '@/api/apiExceptions';
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
@@ -24,9 +24,9 @@ import { useHomeBloc } from '@/blocs/home/HomeBlocProvider';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
 import { useSettings } from '@/blocs/settings/SettingsProvider';
 import { AlertDialog, showDialog } from '@/framework/dialog';
-import { touchArea } from '@/framework/touchArea';
 import { push, resetTo } from '@/framework/navigation';
 import { isValue } from '@/framework/streamEvent';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import { FilterModel } from '@/models/filterModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
@@ -36,7 +36,7 @@ import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { AssignedList } from '@/widgets/AssignedList';
 import { CompleteList } from '@/widgets/CompleteList';
-import { CustomTab } from '@/widgets/CustomTab';
+import { CustomTab, tabAccessibilityLabel, tripCount } from '@/widgets/CustomTab';
 import { Filter } from '@/widgets/Filter';
 import { MenuItem, PopupMenu } from '@/widgets/PopupMenu';
 import { RidingList } from '@/widgets/RidingList';
@@ -128,6 +128,17 @@ export function HomePage() {
   const [tabIndex, setTabIndex] = useState(0);
   const mounted = useRef(true);
   const header = useCollapsingHeader();
+  const counts = useStream(
+    useMemo(
+      () =>
+        combineLatest(
+          TRIP_STATUSES.map((status) =>
+            homeBloc.listStream(status).pipe(map(tripCount), startWith(undefined)),
+          ),
+        ),
+      [homeBloc],
+    ),
+  );
   const expandHeader = header.expand;
 
   useVerifyToken('HomePage');
@@ -361,21 +372,22 @@ export function HomePage() {
             scrollEnabled
             style={styles.tabBar}
             tabStyle={styles.tabItem}
-            indicatorStyle={styles.bubble}
-            indicatorContainerStyle={styles.bubbleContainer}
+            renderIndicator={() => null}
             activeColor="black"
             inactiveColor="white"
             options={Object.fromEntries(
-              routes.map((r) => [
+              routes.map((r, i) => [
                 r.key,
                 {
                   testID: `home.tab.${r.key.toLowerCase()}`,
-                  label: ({ color }: { color: string }) => (
+                  accessibilityLabel: tabAccessibilityLabel(r.title, counts?.[i]),
+                  label: ({ color, focused }: { color: string; focused: boolean }) => (
                     <CustomTab
                       testID={`home.tab.${r.key.toLowerCase()}.label`}
                       label={r.title}
                       list={homeBloc.listStream(r.key)}
                       colour={color}
+                      focused={focused}
                     />
                   ),
                 },
@@ -505,17 +517,6 @@ const styles = StyleSheet.create({
   gap10: { width: 10 },
   tabBar: { backgroundColor: Constants.primaryColor, elevation: 0, shadowOpacity: 0 },
   tabItem: { width: 'auto', height: TAB_BAR_HEIGHT, paddingHorizontal: 16, paddingVertical: 0 },
-  bubbleContainer: { height: TAB_BAR_HEIGHT },
-  // Centred on the label (the bar is as high as the tab), a little inside the tab's edges.
-  // Hit-testable behind the tabs (it takes no taps there), so contrast checks see it.
-  bubble: {
-    backgroundColor: 'white',
-    height: 40,
-    top: 5,
-    borderRadius: 20,
-    marginHorizontal: 4,
-    pointerEvents: 'auto',
-  },
   page: { flex: 1, backgroundColor: 'white' },
   failure: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failureTitle: { color: 'white', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },

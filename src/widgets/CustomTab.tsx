@@ -10,23 +10,33 @@ export function tabAccessibilityLabel(label: string, count: number | undefined):
   return `${label}, ${count} ${count === 1 ? 'trip' : 'trips'}`;
 }
 
-/** A tab label with the count of the status's latest page. */
+/** The count a tab shows: that of its status's latest page; none while it reloads. */
+export function tripCount(signal: ListSignal | undefined): number | undefined {
+  return signal?.kind === 'value' ? signal.value?.count : undefined;
+}
+
+/**
+ * A tab label with the count of the status's latest page. The selected tab's
+ * label is drawn on the white bubble, which fades across as the tab changes.
+ */
 export function CustomTab({
   label,
   list,
   colour,
+  focused,
   testID,
 }: {
   label: string;
   list: Observable<ListSignal>;
   colour: string;
+  /** The copy of the label drawn for the selected tab. */
+  focused: boolean;
   testID?: string;
 }) {
-  const signal = useStream(list);
-  const count = signal?.kind === 'value' ? signal.value?.count : undefined;
+  const count = tripCount(useStream(list));
   return (
-    // The tab around it takes its name from this label.
-    <View style={styles.tab} testID={testID} aria-label={tabAccessibilityLabel(label, count)}>
+    <View style={styles.tab} testID={testID}>
+      {focused ? <View style={styles.bubble} testID={testID && `${testID}.bubble`} /> : null}
       {_buildLabelText(label, colour)}
       <View style={styles.badge} testID={testID && `${testID}.badge`}>
         <Text style={styles.badgeText}>{count ?? ''}</Text>
@@ -45,6 +55,16 @@ function _buildLabelText(label: string, colour: string) {
 
 const styles = StyleSheet.create({
   tab: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  // Centred on the label, 4 points inside the tab's 16-point padding on either side.
+  bubble: {
+    position: 'absolute',
+    top: 5,
+    bottom: 5,
+    left: -12,
+    right: -12,
+    borderRadius: 20,
+    backgroundColor: 'white',
+  },
   label: { fontSize: 14, fontWeight: 'bold' },
   badge: {
     width: 36,
