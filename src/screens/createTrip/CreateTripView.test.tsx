@@ -110,7 +110,8 @@ it('a tap outside the shift drop-down closes it and keeps the shift', async () =
   );
   fireEvent.press(screen.getByTestId('createTrip.shift'));
   expect(screen.getByTestId('createTrip.shift.option.1')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('createTrip.shift.backdrop'));
+  // The backdrop is hidden from screen readers, which close the menu with the back action.
+  fireEvent.press(screen.getByTestId('createTrip.shift.backdrop', { includeHiddenElements: true }));
   expect(screen.queryByTestId('createTrip.shift.menu')).toBeNull();
   expect(screen.getByTestId('createTrip.shift.value')).toHaveTextContent('Shift Type');
 });
