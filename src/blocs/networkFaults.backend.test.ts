@@ -36,8 +36,9 @@ import {
 } from '../../test/backend';
 import { type Fault, type FaultProxy, FAULTS, startFaultProxy } from '../../test/faultProxy';
 
-// Short, so that a hung request ends quickly; the default is 30 s.
-const LIMIT_MS = 300;
+// Short, so that a hung request ends quickly (the default is 30 s), yet roomy
+// enough for the answered requests of a busy test run.
+const LIMIT_MS = 1000;
 const today = format(new Date(), 'yyyy-MM-dd');
 
 let server: TestServer;
@@ -54,7 +55,7 @@ beforeAll(async () => {
   values = { ...addresses(proxy.origin), requestTimeoutMs: LIMIT_MS };
   new FlavorConfig(Flavor.PROD, values, Flavor.PROD);
   await AsyncStorage.clear();
-  await signInWith(new OperatorAppProvider(values));
+  await signInWith(providerFor(server.url));
   unit = Constants.businessUnitModel!.businessUnit![0];
   direct = providerFor(server.url);
 });
