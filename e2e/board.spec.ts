@@ -162,6 +162,20 @@ test.describe('trip board', () => {
     expect((await bigger).get('page_index')).toBe('0');
   });
 
+  test('the locality search opens with a back arrow that leaves it without a choice', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('filter.locality').first().click();
+    const icon = page.getByTestId('searchLocality.back.icon');
+    await expect(icon).toBeVisible();
+    // Turned half a circle, the outer bars folded into the arrow's head.
+    await expect(icon).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
+    await page.getByTestId('searchLocality.back').click();
+    await expect(page.getByTestId('searchLocality.screen')).toHaveCount(0);
+    await expect(page.getByTestId('filter.locality.text').first()).toHaveText('Set locality');
+  });
+
   test('logout returns to sign-in', async ({ page }) => {
     await signIn(page);
     await page.getByLabel('Open menu').click();

@@ -7,7 +7,10 @@ import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
 import type { SearchLocalityArgs } from '@/framework/routeParams';
 import { useStream } from '@/framework/useStream';
 import type { Locality } from '@/models/getTripList/localityModel';
+import { useOpeningProgress } from '@/platform/openingTransition';
 import { Constants } from '@/utils/Constants';
+
+import { MenuArrowIcon } from './MenuArrowIcon';
 
 /** Localities whose name holds the query, ignoring case, in the list's order. */
 export function matchLocalities(localities: readonly Locality[], query: string): Locality[] {
@@ -22,6 +25,7 @@ export function SearchLocality() {
   const localityList = useStream(homeBloc.localityListStream);
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState(false);
+  const opening = useOpeningProgress();
 
   const buildLeading = () => (
     <Pressable
@@ -31,7 +35,7 @@ export function SearchLocality() {
       onPress={() => close(undefined)}
       style={styles.leading}
     >
-      <MaterialIcons name="arrow-back" size={24} color="white" />
+      <MenuArrowIcon progress={opening} color="white" testID="searchLocality.back.icon" />
     </Pressable>
   );
 
