@@ -1,50 +1,103 @@
-// Time to answer one 300-trip board page from a database holding 50,000 trips.
-import { startTestServer } from '../server/app';
+// One 300-trip board page from the local back end: its time from a database of 200,000 trips,
+// that time against the same page from 10,000 trips (two servers, asked in turn in one run),
+// and the bytes it takes on the wire as a browser asks for it.
+import { request } from 'node:http';
+
+import { startTestServer, type TestServer } from '../server/app';
 import { DEMO_MOBILE } from '../server/seed';
 import { localDate } from '../server/time';
 import type { Figure } from './figure';
 import { median } from './figure';
 
-const EXTRA_TRIPS = 50_000;
+const SMALL = 10_000;
+const LARGE = 200_000;
 const RUNS = 25;
+const WARM_UP = 3;
+const OTP = '2468';
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+interface Board {
+  server: TestServer;
+  url: string;
+  token: string;
+}
+
+async function openBoard(extraTrips: number): Promise<Board> {
+  const server = await startTestServer({ devOtp: OTP, extraTrips });
+  const signIn = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: DEMO_MOBILE,
+      otp: OTP,
+      auth_type: 'otp',
+      client_id: 'operator-app',
+    }),
+  });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const query = new URLSearchParams({
+    company_code: 'ACME',
+    vendor_id: '42',
+    company_business_unit_code: 'BLR 01',
+    page_index: '0',
+    page_size: '300',
+    trip_date: localDate(Date.now()),
+    trip_status: 'SCHEDULED',
+  });
+  return { server, url: `${server.url}/operator/trips?${query}`, token };
+}
+
+async function pageTime({ url, token }: Board): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await answer.json()) as { trips?: unknown[] };
+  const elapsed = performance.now() - started;
+  if (answer.status !== 200 || body.trips?.length !== 300)
+    throw new Error(`unexpected page answer ${answer.status}`);
+  return elapsed;
+}
+
+/** The body's size as sent, before any decoding on this side. */
+function wireBytes({ url, token }: Board): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': BROWSER_ENCODINGS } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(bytes) : reject(new Error(`answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 export default async (): Promise<Figure[]> => {
-  const otp = '2468';
-  const server = await startTestServer({ devOtp: otp, extraTrips: EXTRA_TRIPS });
+  const boards: Board[] = [];
   try {
-    const signIn = await fetch(`${server.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username: DEMO_MOBILE,
-        otp,
-        auth_type: 'otp',
-        client_id: 'operator-app',
-      }),
-    });
-    const { access_token: token } = (await signIn.json()) as { access_token: string };
-    const query = new URLSearchParams({
-      company_code: 'ACME',
-      vendor_id: '42',
-      company_business_unit_code: 'BLR 01',
-      page_index: '0',
-      page_size: '300',
-      trip_date: localDate(Date.now()),
-      trip_status: 'SCHEDULED',
-    });
-    const url = `${server.url}/operator/trips?${query}`;
-    const samples: number[] = [];
-    for (let run = 0; run < RUNS + 3; run++) {
-      const started = performance.now();
-      const answer = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-      const body = (await answer.json()) as { trips?: unknown[] };
-      const elapsed = performance.now() - started;
-      if (answer.status !== 200 || body.trips?.length !== 300)
-        throw new Error(`unexpected page answer ${answer.status}`);
-      if (run >= 3) samples.push(elapsed);
+    boards.push(await openBoard(SMALL), await openBoard(LARGE));
+    const [small, large] = boards;
+    const smallTimes: number[] = [];
+    const largeTimes: number[] = [];
+    for (let run = 0; run < RUNS + WARM_UP; run++) {
+      const s = await pageTime(small);
+      const l = await pageTime(large);
+      if (run >= WARM_UP) {
+        smallTimes.push(s);
+        largeTimes.push(l);
+      }
     }
-    return [{ name: 'server.tripPage300', value: median(samples), unit: 'ms' }];
+    const largeMedian = median(largeTimes);
+    return [
+      { name: 'server.tripPage300', value: largeMedian, unit: 'ms' },
+      { name: 'server.tripPage300.scale', value: largeMedian / median(smallTimes) },
+      { name: 'server.tripPage300.bytes', value: await wireBytes(large), unit: 'bytes' },
+    ];
   } finally {
-    await server.close();
+    await Promise.all(boards.map((board) => board.server.close()));
   }
 };

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Browser scenarios: export the web app, serve it from the local back end on a
-// free port with a fixed OTP and a fresh in-memory database, run Playwright
+// free port with a fixed OTP, loose sign-in limits and a fresh in-memory database, run Playwright
 // against it with the system's Chromium, and exit with Playwright's code.
 import { spawn, spawnSync } from 'node:child_process';
 import { get } from 'node:http';
@@ -93,6 +93,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     OPERATOR_DB: ':memory:',
     OPERATOR_DEV_OTP: '1234',
     OPERATOR_STATIC_DIR: 'dist',
+    // Every scenario signs in from this one address; the limits have their own server tests.
+    OPERATOR_OTP_REQUESTS_PER_NUMBER: '10000',
+    OPERATOR_WRONG_OTPS_PER_NUMBER: '10000',
+    OPERATOR_OTP_REQUESTS_PER_CLIENT: '10000',
   },
 });
 

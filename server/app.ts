@@ -1,12 +1,16 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Auth } from './auth';
 import { type Db, jwtSecretOf, openDb } from './db';
 import { idempotentCreations } from './idempotency';
 import { HttpError } from './input';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
 import { loginRoutes } from './login';
 import { operatorRoutes } from './operator';
 import { seedIfEmpty } from './seed';
@@ -24,6 +28,11 @@ export interface ServerOptions {
   now?: () => number;
   /** Where a requested OTP is told; the console by default (the demo's "SMS"). */
   onOtp?: (mobile: string, otp: string) => void;
+  signInLimits?: Partial<SignInLimits>;
+  /** Origins allowed to call from elsewhere (a dev server); none by default, the app shares the API's origin. */
+  corsOrigins?: readonly string[];
+  /** Origins the served web app may call besides its own (a back end or error reporter set at its build). */
+  connectOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -37,6 +46,7 @@ const maskMobile = (mobile: string) =>
 
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
+  const limits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
   const db = openDb(options.dbFile ?? path.join(__dirname, 'data', 'operator.db'));
   seedIfEmpty(db, now(), options.extraTrips ?? 0);
   const auth = new Auth(db, {
@@ -44,6 +54,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     accessTtlSeconds: options.accessTtlSeconds ?? 300,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 1800,
     devOtp: options.devOtp || undefined,
+    limits,
     now,
     onOtp: options.onOtp ?? ((mobile, otp) => console.log(`OTP for ${maskMobile(mobile)}: ${otp}`)),
   });
@@ -78,22 +89,37 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
-  // The app on the Expo dev server calls from another origin; bearer tokens, no cookies.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
+  allowOrigins(app, options.corsOrigins ?? []);
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The export's reset sheet and react-native-web's runtime sheets are inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...(options.connectOrigins ?? [])],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // Served over plain HTTP on a local address; HSTS belongs to a TLS front.
+    strictTransportSecurity: false,
   });
+  app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
+  app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ ...error.extra, message: error.message });
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send({ ...error.extra, message: error.message });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -103,21 +129,48 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(500).send({ message: 'Internal Server Error' });
   });
 
-  const serveStatic = options.staticDir ? staticHandler(options.staticDir) : undefined;
-  app.setNotFoundHandler(async (request, reply) => {
-    const api = /^\/(operator|auth)(\/|$|\?)/.test(request.url);
-    if (!api && serveStatic && (request.method === 'GET' || request.method === 'HEAD')) {
-      return serveStatic(request, reply);
-    }
-    return reply
+  app.setNotFoundHandler(async (request, reply) =>
+    reply
       .code(404)
-      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` });
-  });
+      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
+  );
 
-  loginRoutes(app, auth);
+  // In plugins, so that they are declared once the rate limiter and compression are in place.
+  app.register(async (scope) => loginRoutes(scope, auth, limits.otpRequestsPerClient));
   idempotentCreations(app, db, now);
-  operatorRoutes(app, db, auth);
+  app.register(async (scope) => operatorRoutes(scope, db, auth));
+  const { staticDir } = options;
+  if (staticDir) {
+    const serveStatic = staticHandler(staticDir);
+    app.register(async (scope) => {
+      scope.get('/*', async (request, reply) =>
+        /^\/(operator|auth)(\/|$|\?)/.test(request.url)
+          ? reply.callNotFound()
+          : serveStatic(request, reply),
+      );
+    });
+  }
   return app;
+}
+
+/** Cross-origin calls only from the listed origins; bearer tokens, no cookies. */
+function allowOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
 }
 
 export interface TestServer {

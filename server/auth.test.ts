@@ -1,8 +1,8 @@
 import { SignJWT } from 'jose';
 
 import { startTestServer, type TestServer } from './app';
-import { DEMO_MOBILE } from './seed';
-import { call, claimsOf, DEV_OTP, signIn, signInBody } from './testHelpers';
+import { DEMO_MOBILE, SECOND_DEMO_MOBILE } from './seed';
+import { call, claimsOf, DEV_OTP, LOOSE_SIGN_IN_LIMITS, signIn, signInBody } from './testHelpers';
 
 const START = Date.UTC(2025, 2, 10, 6, 0, 0);
 const SECRET = 'test-signing-secret';
@@ -19,6 +19,7 @@ describe('sign-in and refresh', () => {
       refreshTtlSeconds: 600,
       now: () => clock,
       onOtp: (_mobile, otp) => sent.push(otp),
+      signInLimits: LOOSE_SIGN_IN_LIMITS,
     });
   });
   afterAll(() => server.close());
@@ -74,15 +75,18 @@ describe('sign-in and refresh', () => {
     expect(again.body).toMatchObject({ message: expect.any(String) });
   });
 
-  it('stops accepting an OTP after too many wrong tries', async () => {
-    await requestOtp(DEMO_MOBILE);
-    const otp = sent[sent.length - 1];
-    const wrong = otp === '9999' ? '9998' : '9999';
-    for (let i = 0; i < 5; i++)
-      await call(`${server.url}/auth/login`, 'POST', { json: signInBody(wrong) });
-    expect((await call(`${server.url}/auth/login`, 'POST', { json: signInBody(otp) })).status).toBe(
-      401,
-    );
+  it('signs the second operator in with the claims of its own vendor business unit', async () => {
+    await requestOtp(SECOND_DEMO_MOBILE);
+    const answer = await call(`${server.url}/auth/login`, 'POST', {
+      json: signInBody(sent[sent.length - 1], SECOND_DEMO_MOBILE),
+    });
+    expect(answer.status).toBe(200);
+    const body = answer.body as Record<string, unknown>;
+    expect(body).toMatchObject({ vendor_id: '42', vendor_business_unit_id: '2' });
+    expect(claimsOf(body.access_token as string)).toMatchObject({
+      company_code: 42,
+      business_unit_code: '2',
+    });
   });
 
   async function session(): Promise<Record<string, unknown>> {
@@ -98,23 +102,70 @@ describe('sign-in and refresh', () => {
       json: { auth_type: 'refresh_token', client_id: clientId, refresh_token: token },
     });
 
-  it('refreshes an expired access token once per refresh token', async () => {
+  const units = () => `${server.url}/operator/business-units`;
+  const unitsWith = async (token: unknown) =>
+    (await call(units(), 'GET', { token: token as string })).status;
+
+  it('refreshes an expired access token, each refresh token once, in one family', async () => {
     const first = await session();
     clock += 61_000;
-    const units = `${server.url}/operator/business-units`;
-    expect((await call(units, 'GET', { token: first.access_token as string })).status).toBe(401);
+    expect(await unitsWith(first.access_token)).toBe(401);
 
     const renewed = await refresh(first.refresh_token);
     expect(renewed.status).toBe(200);
     const next = renewed.body as Record<string, unknown>;
     expect(next.session_state).toBe(first.session_state);
     expect(next).toMatchObject({ vendor_id: '42', business_unit_code: '1' });
-    expect((await call(units, 'GET', { token: next.access_token as string })).status).toBe(200);
+    expect(await unitsWith(next.access_token)).toBe(200);
 
-    const reused = await refresh(first.refresh_token);
-    expect(reused.status).toBe(400);
-    expect(reused.body).toMatchObject({ error: 'invalid_grant', message: expect.any(String) });
-    expect((await refresh(next.refresh_token)).status).toBe(200);
+    const third = (await refresh(next.refresh_token)).body as Record<string, unknown>;
+    expect(await unitsWith(third.access_token)).toBe(200);
+  });
+
+  it('ends the whole family when a used refresh token comes back', async () => {
+    const first = await session();
+    const next = (await refresh(first.refresh_token)).body as Record<string, unknown>;
+    const bystander = await session();
+
+    const replayed = await refresh(first.refresh_token);
+    expect(replayed.status).toBe(400);
+    expect(replayed.body).toMatchObject({ error: 'invalid_grant', message: expect.any(String) });
+
+    const newer = await refresh(next.refresh_token);
+    expect(newer.status).toBe(400);
+    expect(newer.body).toMatchObject({ error: 'invalid_grant', message: expect.any(String) });
+    expect(await unitsWith(next.access_token)).toBe(401);
+    expect(await unitsWith(bystander.access_token)).toBe(200);
+    expect((await refresh(bystander.refresh_token)).status).toBe(200);
+  });
+
+  const logout = (token: unknown, clientId = 'operator-app') =>
+    call(`${server.url}/auth/login/logout`, 'POST', {
+      json: { client_id: clientId, refresh_token: token },
+    });
+
+  it('logs a session out: its refresh and access tokens stop working, others go on', async () => {
+    const mine = await session();
+    const other = await session();
+    expect(await logout(mine.refresh_token)).toEqual({
+      status: 200,
+      body: { success: true, message: 'Logged out' },
+    });
+    expect((await refresh(mine.refresh_token)).status).toBe(400);
+    expect(await unitsWith(mine.access_token)).toBe(401);
+    expect(await unitsWith(other.access_token)).toBe(200);
+    expect((await logout(mine.refresh_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['no refresh token', () => logout(undefined)],
+    ['a forged refresh token', async () => logout(await forge('Refresh', 'another-secret'))],
+    ['an access token', async () => logout((await session()).access_token)],
+    ['another client', async () => logout((await session()).refresh_token, 'someone-else')],
+  ])('refuses a logout with %s', async (_label, send) => {
+    const answer = await send();
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ message: expect.any(String) });
   });
 
   it.each([
@@ -191,7 +242,11 @@ describe('sign-in and refresh', () => {
   });
 
   it('takes a fixed development OTP without a prior request', async () => {
-    const dev = await startTestServer({ devOtp: DEV_OTP, onOtp: () => undefined });
+    const dev = await startTestServer({
+      devOtp: DEV_OTP,
+      onOtp: () => undefined,
+      signInLimits: LOOSE_SIGN_IN_LIMITS,
+    });
     try {
       const body = await signIn(dev.url);
       expect(typeof body.access_token).toBe('string');
@@ -200,6 +255,169 @@ describe('sign-in and refresh', () => {
       ).toBe(401);
     } finally {
       await dev.close();
+    }
+  });
+});
+
+type Step = ['request' | 'right' | 'wrong', number] | ['wait', number];
+
+describe('sign-in limits', () => {
+  const MINUTE = 60_000;
+
+  it.each<[string, { devOtp?: string }, Step[]]>([
+    [
+      'wrong OTPs add up across OTP requests and lock the number, the right OTP included',
+      {},
+      [
+        ['request', 200],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['request', 200],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['right', 429],
+        ['request', 200],
+        ['right', 429],
+        ['wait', 15],
+        ['request', 200],
+        ['right', 200],
+      ],
+    ],
+    [
+      'five OTP requests per number in 15 minutes',
+      {},
+      [
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 429],
+        ['right', 200],
+        ['wait', 14],
+        ['request', 429],
+        ['wait', 1],
+        ['request', 200],
+      ],
+    ],
+    [
+      'an OTP lives five minutes',
+      {},
+      [
+        ['request', 200],
+        ['wait', 5],
+        ['right', 401],
+      ],
+    ],
+    [
+      'an OTP works once',
+      {},
+      [
+        ['request', 200],
+        ['right', 200],
+        ['right', 401],
+      ],
+    ],
+    [
+      'a newer OTP replaces the older one',
+      {},
+      [
+        ['request', 200],
+        ['request', 200],
+        ['right', 200],
+      ],
+    ],
+    [
+      'the fixed OTP counts wrong guesses the same way',
+      { devOtp: DEV_OTP },
+      [
+        ['right', 200],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['wrong', 401],
+        ['right', 429],
+        ['wait', 15],
+        ['right', 200],
+      ],
+    ],
+    [
+      'the fixed OTP counts OTP requests the same way',
+      { devOtp: DEV_OTP },
+      [
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 200],
+        ['request', 429],
+        ['right', 200],
+      ],
+    ],
+  ])('%s', async (_label, { devOtp }, steps) => {
+    let clock = START;
+    let sent = '';
+    const server = await startTestServer({
+      devOtp,
+      now: () => clock,
+      onOtp: (_mobile, otp) => (sent = otp),
+    });
+    const login = `${server.url}/auth/login`;
+    try {
+      for (const [index, [step, value]] of steps.entries()) {
+        if (step === 'wait') {
+          clock += value * MINUTE;
+          continue;
+        }
+        const right = devOtp ?? sent;
+        const answer =
+          step === 'request'
+            ? await call(login, 'POST', {
+                form: { username: DEMO_MOBILE, auth_type: 'otp', client_id: 'operator-app' },
+              })
+            : await call(login, 'POST', {
+                json: signInBody(step === 'right' ? right : right === '0000' ? '1111' : '0000'),
+              });
+        expect([index, step, answer.status]).toEqual([index, step, value]);
+        if (value === 429) {
+          expect(answer.body).toEqual({
+            success: false,
+            message: expect.stringMatching(/^Too many/),
+          });
+          expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+          expect(Number(answer.retryAfter)).toBeLessThanOrEqual(15 * 60);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes at most 30 OTP requests per client address an hour, whatever the numbers', async () => {
+    const server = await startTestServer({ devOtp: DEV_OTP, onOtp: () => undefined });
+    const requestFor = (mobile: string) =>
+      call(`${server.url}/auth/login`, 'POST', {
+        form: { username: mobile, auth_type: 'otp', client_id: 'operator-app' },
+      });
+    try {
+      for (let i = 0; i < 30; i++) {
+        const mobile = i < 4 ? DEMO_MOBILE : `90000000${String(i).padStart(2, '0')}`;
+        expect((await requestFor(mobile)).status).toBe(i < 4 ? 200 : 400);
+      }
+      const refused = await requestFor(SECOND_DEMO_MOBILE);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        success: false,
+        message: expect.stringMatching(/^Too many OTP requests from this device/),
+      });
+      expect(Number(refused.retryAfter)).toBeGreaterThan(15 * 60);
+      expect(Number(refused.retryAfter)).toBeLessThanOrEqual(60 * 60);
+      // Signing in with an OTP already at hand is not an OTP request.
+      expect(typeof (await signIn(server.url, SECOND_DEMO_MOBILE)).access_token).toBe('string');
+    } finally {
+      await server.close();
     }
   });
 });

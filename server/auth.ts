@@ -3,11 +3,17 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db';
+import {
+  LimitError,
+  NUMBER_WINDOW_MS,
+  sameSecret,
+  type SignInLimits,
+  WindowCounter,
+} from './limits';
 
 export const CLIENT_ID = 'operator-app';
 const ISSUER = 'operator-local';
 const OTP_TTL_SECONDS = 300;
-const OTP_ATTEMPTS = 5;
 
 export interface Operator {
   id: number;
@@ -27,7 +33,6 @@ export class AuthError extends Error {}
 interface PendingOtp {
   code: string;
   expiresAt: number;
-  attemptsLeft: number;
 }
 
 export interface AuthOptions {
@@ -35,6 +40,7 @@ export interface AuthOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   devOtp?: string;
+  limits: Pick<SignInLimits, 'otpRequestsPerNumber' | 'wrongOtpsPerNumber'>;
   now: () => number;
   onOtp: (mobile: string, otp: string) => void;
 }
@@ -42,12 +48,17 @@ export interface AuthOptions {
 export class Auth {
   private readonly key: Uint8Array;
   private readonly pending = new Map<string, PendingOtp>();
+  private readonly otpRequests: WindowCounter;
+  private readonly wrongOtps: WindowCounter;
 
   constructor(
     private readonly db: Db,
     private readonly options: AuthOptions,
   ) {
     this.key = new TextEncoder().encode(options.secret);
+    const { limits, now } = options;
+    this.otpRequests = new WindowCounter(limits.otpRequestsPerNumber, NUMBER_WINDOW_MS, now);
+    this.wrongOtps = new WindowCounter(limits.wrongOtpsPerNumber, NUMBER_WINDOW_MS, now);
   }
 
   findOperator(mobile: string): Operator | undefined {
@@ -58,34 +69,41 @@ export class Auth {
       .get(mobile) as Operator | undefined;
   }
 
-  /** Starts a sign-in; false when the number is unknown. */
+  /**
+   * Starts a sign-in; false when the number is unknown. A number gets a few OTPs per
+   * window, the fixed development OTP included, since each one is an SMS.
+   */
   requestOtp(mobile: string): boolean {
     if (!this.findOperator(mobile)) return false;
+    const wait = this.otpRequests.wait(mobile);
+    if (wait > 0) throw new LimitError('Too many OTP requests for this number', wait);
+    this.otpRequests.add(mobile);
     if (this.options.devOtp) return true;
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this.pending.set(mobile, {
-      code,
-      expiresAt: this.options.now() + OTP_TTL_SECONDS * 1000,
-      attemptsLeft: OTP_ATTEMPTS,
-    });
+    this.pending.set(mobile, { code, expiresAt: this.options.now() + OTP_TTL_SECONDS * 1000 });
     this.options.onOtp(mobile, code);
     return true;
   }
 
-  /** Checks an OTP; a requested OTP is single-use and gives up after a few wrong tries. */
+  /**
+   * Checks an OTP. A sent OTP is single-use and short-lived; wrong OTPs are counted per
+   * number across all its OTP requests, so asking again never buys more guesses.
+   */
   checkOtp(mobile: string, otp: string): Operator | undefined {
     const operator = this.findOperator(mobile);
     if (!operator) return undefined;
-    if (this.options.devOtp) return otp === this.options.devOtp ? operator : undefined;
+    const wait = this.wrongOtps.wait(mobile);
+    if (wait > 0) throw new LimitError('Too many wrong OTPs for this number', wait);
     const pending = this.pending.get(mobile);
-    if (!pending || pending.expiresAt < this.options.now()) return undefined;
-    if (pending.code !== otp) {
-      pending.attemptsLeft -= 1;
-      if (pending.attemptsLeft <= 0) this.pending.delete(mobile);
-      return undefined;
+    const expected =
+      this.options.devOtp ??
+      (pending && pending.expiresAt > this.options.now() ? pending.code : undefined);
+    if (expected !== undefined && sameSecret(otp, expected)) {
+      this.pending.delete(mobile);
+      return operator;
     }
-    this.pending.delete(mobile);
-    return operator;
+    this.wrongOtps.add(mobile);
+    return undefined;
   }
 
   async issueTokens(
@@ -138,18 +156,24 @@ export class Auth {
     };
   }
 
-  /** Trades a refresh token for a new pair; each refresh token works once. */
+  /**
+   * Trades a refresh token for a new pair; each refresh token works once. A used one
+   * coming back means it leaked, so its whole family (the session) ends.
+   */
   async refresh(token: string): Promise<Record<string, unknown>> {
     const payload = await this.verify(token, 'Refresh');
-    const jti = payload.jti;
+    this.checkNotRevoked(payload.sid);
     const row = this.db
-      .prepare('SELECT operator_id, session_state, used FROM refresh_token WHERE jti = ?')
-      .get(jti) as { operator_id: number; session_state: string; used: number } | undefined;
-    if (!row || row.used) throw new AuthError('Refresh token is no longer valid');
+      .prepare('SELECT operator_id, session_state FROM refresh_token WHERE jti = ?')
+      .get(payload.jti) as { operator_id: number; session_state: string } | undefined;
+    if (!row) throw new AuthError('Refresh token is no longer valid');
     const consumed = this.db
       .prepare('UPDATE refresh_token SET used = 1 WHERE jti = ? AND used = 0')
-      .run(jti);
-    if (consumed.changes !== 1) throw new AuthError('Refresh token is no longer valid');
+      .run(payload.jti);
+    if (consumed.changes !== 1) {
+      this.revokeFamily(row.session_state);
+      throw new AuthError('Refresh token was already used; the session has ended');
+    }
     const operator = this.db
       .prepare(
         'SELECT id, mobile, vendor_id AS vendorId, vendor_business_unit_id AS vendorBusinessUnitId FROM operator WHERE id = ?',
@@ -159,8 +183,31 @@ export class Auth {
     return this.issueTokens(operator, row.session_state);
   }
 
+  /** Ends the session that `refreshToken` belongs to: its refresh and access tokens stop working. */
+  async logout(refreshToken: string): Promise<void> {
+    const payload = await this.verify(refreshToken, 'Refresh');
+    if (typeof payload.sid !== 'string') throw new AuthError('Invalid token');
+    this.revokeFamily(payload.sid);
+  }
+
+  private revokeFamily(sessionState: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO revoked_session (session_state, revoked_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(sessionState, Math.floor(this.options.now() / 1000));
+  }
+
+  private checkNotRevoked(sessionState: unknown): void {
+    const revoked =
+      typeof sessionState !== 'string' ||
+      this.db.prepare('SELECT 1 FROM revoked_session WHERE session_state = ?').get(sessionState);
+    if (revoked) throw new AuthError('This session has ended');
+  }
+
   async session(accessToken: string): Promise<Session> {
     const payload = await this.verify(accessToken, 'Bearer');
+    this.checkNotRevoked(payload.sid);
     const operatorId = Number(payload.sub);
     const operator = this.db
       .prepare(

@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS trip (
 CREATE INDEX IF NOT EXISTS trip_board ON trip (business_unit_id, trip_date, status, cancelled, time);
 CREATE INDEX IF NOT EXISTS trip_driver ON trip (driver_id, start_time);
 CREATE INDEX IF NOT EXISTS trip_vehicle ON trip (vehicle_id, start_time);
+CREATE INDEX IF NOT EXISTS trip_vehicle_day ON trip (vehicle_id, trip_date, time);
 CREATE TABLE IF NOT EXISTS trip_point (
   id INTEGER PRIMARY KEY, trip_id INTEGER NOT NULL REFERENCES trip(id),
   idx INTEGER NOT NULL, employee_id INTEGER NOT NULL REFERENCES employee(id), status TEXT NOT NULL,
@@ -66,6 +67,7 @@ CREATE INDEX IF NOT EXISTS trip_point_trip ON trip_point (trip_id, idx);
 CREATE TABLE IF NOT EXISTS refresh_token (
   jti TEXT PRIMARY KEY, operator_id INTEGER NOT NULL, session_state TEXT NOT NULL,
   expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS revoked_session (session_state TEXT PRIMARY KEY, revoked_at INTEGER NOT NULL);
 `;
 
 export function openDb(file: string): Db {

@@ -1,17 +1,50 @@
 import path from 'node:path';
 
 import { createServer } from './app';
-import { DEMO_MOBILE } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS } from './limits';
+import { DEMO_MOBILE, SECOND_DEMO_MOBILE } from './seed';
 
-function wholeNumber(name: string, fallback: number): number {
+function wholeNumber(name: string, fallback: number, min = 0): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 0) {
-    console.error(`${name} must be a whole number; got "${raw}"`);
+  if (!Number.isSafeInteger(value) || value < min) {
+    console.error(`${name} must be a whole number of at least ${min}; got "${raw}"`);
     process.exit(1);
   }
   return value;
+}
+
+function origins(name: string): string[] {
+  const listed = (process.env[name] ?? '')
+    .split(',')
+    .map((entry: string) => entry.trim())
+    .filter(Boolean);
+  for (const origin of listed) {
+    if (!/^https?:\/\/[^/?#\s]+$/.test(origin)) {
+      console.error(`${name} lists origins such as http://localhost:8081; got "${origin}"`);
+      process.exit(1);
+    }
+  }
+  return listed;
+}
+
+/** The origins of the addresses the web app was built to call, when they are not its own. */
+function buildOrigins(): string[] {
+  const found = new Set<string>();
+  for (const name of [
+    'EXPO_PUBLIC_OPERATOR_BASE_URL',
+    'EXPO_PUBLIC_LOGIN_URL',
+    'EXPO_PUBLIC_SENTRY_DSN',
+  ]) {
+    try {
+      const { origin } = new URL(process.env[name] ?? '');
+      if (origin !== 'null') found.add(origin);
+    } catch {
+      // unset or not an address: nothing to allow
+    }
+  }
+  return [...found];
 }
 
 async function main(): Promise<void> {
@@ -29,6 +62,25 @@ async function main(): Promise<void> {
     staticDir,
     extraTrips: wholeNumber('OPERATOR_SEED_EXTRA_TRIPS', 0),
     log: process.env.OPERATOR_LOG === '1',
+    signInLimits: {
+      otpRequestsPerNumber: wholeNumber(
+        'OPERATOR_OTP_REQUESTS_PER_NUMBER',
+        DEFAULT_SIGN_IN_LIMITS.otpRequestsPerNumber,
+        1,
+      ),
+      wrongOtpsPerNumber: wholeNumber(
+        'OPERATOR_WRONG_OTPS_PER_NUMBER',
+        DEFAULT_SIGN_IN_LIMITS.wrongOtpsPerNumber,
+        1,
+      ),
+      otpRequestsPerClient: wholeNumber(
+        'OPERATOR_OTP_REQUESTS_PER_CLIENT',
+        DEFAULT_SIGN_IN_LIMITS.otpRequestsPerClient,
+        1,
+      ),
+    },
+    corsOrigins: origins('OPERATOR_CORS_ORIGINS'),
+    connectOrigins: buildOrigins(),
   });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -38,7 +90,7 @@ async function main(): Promise<void> {
     `  API:   http://${shown}:${port}/operator   sign-in: http://${shown}:${port}/auth/login`,
   );
   console.log(`  data:  ${dbFile}`);
-  console.log(`Demo operator mobile: ${DEMO_MOBILE}`);
+  console.log(`Demo operator mobiles: ${DEMO_MOBILE}, ${SECOND_DEMO_MOBILE} (another unit)`);
   console.log(
     devOtp
       ? `  OTP: ${devOtp} (fixed by OPERATOR_DEV_OTP)`

@@ -83,8 +83,7 @@ describe('operator API', () => {
       locality: expect.any(String),
       bu_km_distance: expect.any(Number),
     });
-    const entry = Object.values(first.vehicleDriverMap)[0];
-    expect(typeof entry.is_assigned).toBe('boolean');
+    expect(first.vehicleDriverMap).toEqual({});
 
     const lastIndex = Math.floor(first.count / 50);
     const last = await page({ trip_status: 'SCHEDULED' }, lastIndex);
@@ -138,6 +137,29 @@ describe('operator API', () => {
     expect(assigned.some((t) => t.source === 'OPERATOR_APP')).toBe(true);
   });
 
+  it("maps just the page's vehicles, each to the driver of its latest live trip on the day", async () => {
+    const assigned = await page({ trip_status: 'ASSIGNED' }, 0, 10);
+    const vehicles = assigned.trips.map((t) => (t.vehicle as Obj).reg_number as string);
+    expect(Object.keys(assigned.vehicleDriverMap).sort()).toEqual([...new Set(vehicles)].sort());
+    const latest = new Map<string, Trip>();
+    for (const status of ['ASSIGNED', 'RIDING'])
+      for (const t of (await page({ trip_status: status }, 0, 1000)).trips) {
+        const reg = (t.vehicle as Obj).reg_number as string;
+        const seen = latest.get(reg);
+        if (!seen || t.time >= seen.time) latest.set(reg, t);
+      }
+    for (const [reg, entry] of Object.entries(assigned.vehicleDriverMap)) {
+      const driver = latest.get(reg)?.driver as Obj;
+      expect(entry).toEqual({
+        registration_no: reg,
+        driver_id: String(driver.id),
+        driver_name: `${driver.first_name} ${driver.last_name}`,
+        mobile_no: driver.mobile_no,
+        is_assigned: true,
+      });
+    }
+  });
+
   it('filters by trip type and shift', async () => {
     const pickups = await page({ trip_status: 'SCHEDULED', trip_type: 'PICKUP' }, 0, 200);
     expect(pickups.trips.length).toBeGreaterThan(0);
@@ -153,6 +175,14 @@ describe('operator API', () => {
     ['no company code', { company_code: '' }, 400],
     ['an unknown status', { trip_status: 'LOST' }, 400],
     ['a malformed date', { trip_date: '2025/01/01' }, 400],
+    ['a day that is not in the calendar', { trip_date: '2026-02-30' }, 400],
+    ['a month that is not in the calendar', { trip_date: '2026-13-01' }, 400],
+    ['a date before 2000', { trip_date: '1999-12-31' }, 400],
+    ['a date from 2100', { trip_date: '2100-01-01' }, 400],
+    ['a page size of 0', { page_size: '0' }, 400],
+    ['a page size above 1000', { page_size: '1001' }, 400],
+    ['a unit code longer than 50 characters', { company_business_unit_code: 'B'.repeat(51) }, 400],
+    ['a shift code longer than 50 characters', { shift_code: 'S'.repeat(51) }, 400],
     ['an unknown business unit', { company_business_unit_code: 'NOPE' }, 404],
     ['another vendor', { vendor_id: '7' }, 403],
   ])('answers a trip query with %s by a message', async (_label, change, status) => {
@@ -386,6 +416,99 @@ describe('operator API', () => {
     });
     expect(refused.status).toBe(400);
     expect(refused.body).toEqual({ message: expect.any(String) });
+  });
+
+  describe('refuses bad values before they reach the database', () => {
+    const long = (n: number) => 'x'.repeat(n);
+    const createBody = (trip: Obj = {}, extra: Obj = {}) => ({
+      category: 'ETS',
+      ...extra,
+      trip: {
+        type: 'PICKUP',
+        time: Math.floor(Date.parse(`${TODAY}T09:00:00Z`) / 1000),
+        company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+        vendor: { id: 42, business_unit: { id: 1 } },
+        driver: null,
+        vehicle: null,
+        shift: { code: 'S0900' },
+        points: [{ passenger: { code: 'E1001', type: 'EMPLOYEE' } }],
+        ...trip,
+      },
+    });
+    const driverBody = (change: Obj) => ({
+      first_name: 'Kiran',
+      last_name: 'Rao',
+      mobile_no: '9123400001',
+      vendor_id: 42,
+      vendor_business_unit_id: 1,
+      vendor_client_business_unit_id: 'BLR 01',
+      ...change,
+    });
+    const tripCount = () =>
+      (server.app.operatorDb.prepare('SELECT COUNT(*) AS n FROM trip').get() as { n: number }).n;
+    const driverCount = () =>
+      (server.app.operatorDb.prepare('SELECT COUNT(*) AS n FROM driver').get() as { n: number }).n;
+
+    it.each([
+      ['the largest safe integer as time', createBody({ time: 9007199254740991 })],
+      ['time -1', createBody({ time: -1 })],
+      ['time 0', createBody({ time: 0 })],
+      ['a time just before 2000', createBody({ time: Date.UTC(2000, 0, 1) / 1000 - 1 })],
+      ['a time at 2100', createBody({ time: Date.UTC(2100, 0, 1) / 1000 })],
+      ['a time in milliseconds', createBody({ time: Date.parse(`${TODAY}T09:00:00Z`) })],
+      ['a time with a fraction', createBody({ time: 1_900_000_000.5 })],
+      ['a shift code of 51 characters', createBody({ shift: { code: long(51) } })],
+      [
+        'a passenger code of 51 characters',
+        createBody({ points: [{ passenger: { code: long(51) } }] }),
+      ],
+      ['a category of a million characters', createBody({}, { category: long(1_000_000) })],
+    ])('a trip with %s', async (_label, body) => {
+      const before = tripCount();
+      const answer = await call(api('/trips'), 'POST', { token, json: body });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: expect.any(String) });
+      expect(tripCount()).toBe(before);
+    });
+
+    it('a trip at the first and the last second of the range is taken', async () => {
+      for (const time of [Date.UTC(2000, 0, 1) / 1000, Date.UTC(2100, 0, 1) / 1000 - 1]) {
+        const answer = await call(api('/trips'), 'POST', { token, json: createBody({ time }) });
+        expect(answer.status).toBe(200);
+        expect((answer.body as Trip).time).toBe(time);
+      }
+    });
+
+    it.each([
+      ['a first name of 101 characters', { first_name: long(101) }, 400],
+      ['a last name of 101 characters', { last_name: long(101) }, 400],
+      ['a unit code of 51 characters', { vendor_client_business_unit_id: long(51) }, 400],
+      ['names of 100 characters', { first_name: long(100), last_name: long(100) }, 200],
+    ])('a driver with %s', async (_label, change, status) => {
+      const before = driverCount();
+      const answer = await call(api('/drivers'), 'POST', { token, json: driverBody(change) });
+      expect(answer.status).toBe(status);
+      expect(driverCount()).toBe(before + (status === 200 ? 1 : 0));
+    });
+
+    it.each([
+      [
+        'a search term of 501 characters',
+        `/employees?company_code=ACME&business_unit_code=BLR+01&search_term=${long(501)}`,
+      ],
+      [
+        'a window on 30 February',
+        '/drivers?scheduled_start_datetime=2026-02-30%2009:00:00&scheduled_end_datetime=null',
+      ],
+      [
+        'a window in 2100',
+        '/vehicles?scheduled_start_datetime=2100-01-01%2009:00:00&scheduled_end_datetime=2100-01-01%2010:00:00',
+      ],
+    ])('a query with %s', async (_label, path) => {
+      const answer = await get(path);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: expect.any(String) });
+    });
   });
 
   it('registers drivers and vehicles once each', async () => {

@@ -9,13 +9,18 @@ import type { Json } from './input';
 import {
   asObject,
   badRequest,
+  code,
   HttpError,
   integer,
   list,
+  MAX_TEXT,
+  name,
+  optionalQuery,
   optionalRef,
+  queryDay,
   queryInt,
   queryText,
-  text,
+  time,
 } from './input';
 import { pointTimes } from './seed';
 import { localDate, parseWindowBound } from './time';
@@ -27,6 +32,10 @@ type Query = Record<string, string | undefined>;
 const MAX_PAGE_SIZE = 1000;
 const TRIP_LENGTH_SECONDS = 3600;
 const EMPLOYEE_MATCHES = 50;
+
+/** Ids of the units of the session's vendor business unit; binds the vendor id, then that unit's id. */
+const ownUnitIds =
+  'SELECT id FROM business_unit WHERE vendor_id = ? AND vendor_business_unit_id = ?';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -47,16 +56,34 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
   const unitByCodes = db.prepare(
     'SELECT * FROM business_unit WHERE vendor_id = ? AND company_code = ? AND code = ?',
   );
+  // A code the session's own units share with another unit of the vendor means its own.
   const unitByCode = db.prepare(
-    'SELECT * FROM business_unit WHERE vendor_id = ? AND code = ? ORDER BY id LIMIT 1',
+    `SELECT * FROM business_unit WHERE vendor_id = ? AND code = ?
+     ORDER BY vendor_business_unit_id = ? DESC, id LIMIT 1`,
   );
 
-  const findUnit = (vendorId: number, companyCode: string, code: string): UnitRow => {
-    const unit = unitByCodes.get(vendorId, companyCode, code) as UnitRow | undefined;
-    if (!unit)
-      throw new HttpError(404, `Unknown business unit "${code}" of company "${companyCode}"`);
+  /** A unit the session may work on: unknown ones answer 404, those of another vendor business unit 403. */
+  const ownUnit = (session: Session, unit: UnitRow | undefined, what: string): UnitRow => {
+    if (!unit) throw new HttpError(404, `Unknown business unit ${what}`);
+    if (unit.vendor_business_unit_id !== session.vendorBusinessUnitId)
+      throw new HttpError(403, `Business unit ${what} belongs to another vendor business unit`);
     return unit;
   };
+
+  const findUnit = (session: Session, companyCode: string, unitCode: string): UnitRow =>
+    ownUnit(
+      session,
+      unitByCodes.get(session.vendorId, companyCode, unitCode) as UnitRow | undefined,
+      `"${unitCode}" of company "${companyCode}"`,
+    );
+
+  const unitIdByCode = (session: Session, unitCode: string): number =>
+    ownUnit(
+      session,
+      unitByCode.get(session.vendorId, unitCode, session.vendorBusinessUnitId) as
+        UnitRow | undefined,
+      `"${unitCode}"`,
+    ).id;
 
   const checkVendor = (
     session: Session,
@@ -94,36 +121,39 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
             `SELECT bu.vendor_id, bu.vendor_business_unit_id, vbu.name AS vendor_business_unit_name, bu.company_code,
                bu.code AS client_business_unit_id, bu.name AS client_business_unit_name
              FROM business_unit bu JOIN vendor_business_unit vbu ON vbu.id = bu.vendor_business_unit_id
-             WHERE bu.vendor_id = ? ORDER BY bu.id`,
+             WHERE bu.vendor_id = ? AND bu.vendor_business_unit_id = ? ORDER BY bu.id`,
           )
-          .all(session.vendorId);
+          .all(session.vendorId, session.vendorBusinessUnitId);
       });
 
       operator.get('/trips', async (request) => {
         const session = sessionOf(request);
         const query = request.query as Query;
+        if (query.vendor_id !== undefined) checkVendor(session, query.vendor_id);
         const unit = findUnit(
-          session.vendorId,
+          session,
           queryText(query, 'company_code'),
           queryText(query, 'company_business_unit_code'),
         );
-        if (query.vendor_id !== undefined) checkVendor(session, query.vendor_id);
         const pageIndex = queryInt(query, 'page_index', 0, 1_000_000);
         const pageSize = queryInt(query, 'page_size', 1, MAX_PAGE_SIZE);
-        const tripDate = query.trip_date || undefined;
-        if (tripDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(tripDate)) {
-          throw badRequest('"trip_date" must be a date as yyyy-MM-dd');
-        }
-        const status = query.trip_status ? query.trip_status.toUpperCase() : undefined;
+        const tripDate = queryDay(query, 'trip_date');
+        const status = optionalQuery(query, 'trip_status')?.toUpperCase();
         if (status !== undefined && !(BOARD_STATUSES as readonly string[]).includes(status)) {
           throw badRequest(`"trip_status" must be one of ${BOARD_STATUSES.join(', ')}`);
         }
-        const type = query.trip_type ? query.trip_type.toUpperCase() : undefined;
+        const type = optionalQuery(query, 'trip_type')?.toUpperCase();
         if (type !== undefined && !(TRIP_TYPES as readonly string[]).includes(type)) {
           throw badRequest(`"trip_type" must be one of ${TRIP_TYPES.join(', ')}`);
         }
         const page = trips.page(
-          { unitId: unit.id, tripDate, status, type, shiftCode: query.shift_code || undefined },
+          {
+            unitId: unit.id,
+            tripDate,
+            status,
+            type,
+            shiftCode: optionalQuery(query, 'shift_code'),
+          },
           pageIndex,
           pageSize,
         );
@@ -140,7 +170,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
               'SELECT name AS locality, km AS bu_km_distance FROM locality WHERE business_unit_id = ? ORDER BY id',
             )
             .all(unit.id),
-          vehicleDriverMap: vehicleDriverMap(db, unit.id, tripDate),
+          vehicleDriverMap: vehicleDriverMap(db, unit.id, tripDate, page.vehicleIds),
           count: page.count,
         };
       });
@@ -150,10 +180,10 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const body = asObject(request.body, 'The body');
         const input = readTripBody(body, false);
         checkVendor(session, input.vendorId, input.vendorBusinessUnitId);
-        const unit = findUnit(session.vendorId, input.companyCode, input.unitCode);
+        const unit = findUnit(session, input.companyCode, input.unitCode);
         const shiftId = findShift(db, unit.id, input.shiftCode);
         const employees = findEmployees(db, unit.id, input.employeeCodes);
-        checkFleet(db, unit, input.driverId, input.vehicleId);
+        checkFleet(db, session, input.driverId, input.vehicleId);
         const status =
           input.driverId !== null && input.vehicleId !== null ? 'ASSIGNED' : 'SCHEDULED';
         const code = db.transaction(() => {
@@ -195,13 +225,13 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
           );
           return tripCode;
         })();
-        return trips.byCode(code, session.vendorId);
+        return trips.byCode(code, session);
       });
 
       operator.put('/trips/:code', async (request) => {
         const session = sessionOf(request);
         const { code } = request.params as { code: string };
-        const trip = findTrip(db, code, session.vendorId);
+        const trip = findTrip(db, code, session);
         const body = asObject(request.body, 'The body');
         const input = readTripBody(body, true);
         if (input.code !== code)
@@ -214,7 +244,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
           .prepare('SELECT * FROM business_unit WHERE id = ?')
           .get(trip.business_unit_id) as UnitRow;
         const employees = findEmployees(db, unit.id, input.employeeCodes);
-        checkFleet(db, unit, input.driverId, input.vehicleId);
+        checkFleet(db, session, input.driverId, input.vehicleId);
         const shiftId = findShift(db, unit.id, input.shiftCode);
         const assigned = input.driverId !== null && input.vehicleId !== null;
         db.transaction(() => {
@@ -258,7 +288,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
       operator.delete('/trips/:code', async (request) => {
         const session = sessionOf(request);
         const { code } = request.params as { code: string };
-        const trip = findTrip(db, code, session.vendorId);
+        const trip = findTrip(db, code, session);
         if (trip.status !== 'SCHEDULED' && trip.status !== 'ASSIGNED') {
           throw new HttpError(409, `Trip ${code} is ${trip.status} and can no longer be cancelled`);
         }
@@ -266,19 +296,22 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         return { success: true, message: 'Trip cancelled' };
       });
 
-      /** A driver or vehicle search's parameters: the asked window (twice for the overlap test), vendor and unit. */
+      /**
+       * A driver or vehicle search's parameters: the asked window (twice for the overlap test),
+       * the session's vendor and vendor business unit, and the asked unit.
+       */
       const directoryParams = (request: FastifyRequest): unknown[] => {
         const session = sessionOf(request);
         const query = request.query as Query;
         const window = readWindow(query);
-        const unitId = query.vendor_client_business_unit_id
-          ? unitIdByCode(session.vendorId, query.vendor_client_business_unit_id)
-          : null;
+        const unitCode = optionalQuery(query, 'vendor_client_business_unit_id');
+        const unitId = unitCode ? unitIdByCode(session, unitCode) : null;
         return [
           window?.start ?? null,
           window?.end ?? null,
           window?.start ?? null,
           session.vendorId,
+          session.vendorBusinessUnitId,
           unitId,
           unitId,
         ];
@@ -293,7 +326,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                  SELECT 1 FROM trip t WHERE t.driver_id = d.id AND t.cancelled = 0 AND t.status <> 'COMPLETE'
                    AND t.start_time < ? AND t.end_time > ?) END AS is_assigned,
                d.license_status
-             FROM driver d WHERE d.vendor_id = ? AND (? IS NULL OR d.business_unit_id = ?) ORDER BY d.id`,
+             FROM driver d WHERE d.business_unit_id IN (${ownUnitIds}) AND (? IS NULL OR d.business_unit_id = ?)
+             ORDER BY d.id`,
           )
           .all(...directoryParams(request));
       });
@@ -307,7 +341,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
                    AND t.start_time < ? AND t.end_time > ?) END AS is_assigned,
                v.authorization_status, v.fitness_status, v.insurance_status, v.permit_status, v.puc_status,
                v.road_tax_status
-             FROM vehicle v WHERE v.vendor_id = ? AND (? IS NULL OR v.business_unit_id = ?) ORDER BY v.id`,
+             FROM vehicle v WHERE v.business_unit_id IN (${ownUnitIds}) AND (? IS NULL OR v.business_unit_id = ?)
+             ORDER BY v.id`,
           )
           .all(...directoryParams(request));
       });
@@ -315,13 +350,13 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
       operator.post('/drivers', async (request, reply) => {
         const session = sessionOf(request);
         const body = asObject(request.body, 'The body');
-        const firstName = text(body, 'first_name').trim();
-        const lastName = text(body, 'last_name').trim();
-        const mobile = text(body, 'mobile_no').trim();
+        const firstName = name(body, 'first_name').trim();
+        const lastName = name(body, 'last_name').trim();
+        const mobile = code(body, 'mobile_no').trim();
         if (!/^\d{10}$/.test(mobile))
           throw badRequest('"mobile_no" must be a 10-digit mobile number');
         checkVendor(session, integer(body, 'vendor_id'), integer(body, 'vendor_business_unit_id'));
-        const unitId = unitIdByCode(session.vendorId, text(body, 'vendor_client_business_unit_id'));
+        const unitId = unitIdByCode(session, code(body, 'vendor_client_business_unit_id'));
         const exists = db
           .prepare('SELECT 1 FROM driver WHERE vendor_id = ? AND mobile_no = ?')
           .get(session.vendorId, mobile);
@@ -339,8 +374,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const session = sessionOf(request);
         const body = asObject(request.body, 'The body');
         checkVendor(session, integer(body, 'vendor_id'), integer(body, 'vendor_business_unit_id'));
-        const unitId = unitIdByCode(session.vendorId, text(body, 'vendor_client_business_unit_id'));
-        const registration = text(body, 'registration_no').trim().toUpperCase();
+        const unitId = unitIdByCode(session, code(body, 'vendor_client_business_unit_id'));
+        const registration = code(body, 'registration_no').trim().toUpperCase();
         if (!/^[A-Z0-9]{4,12}$/.test(registration)) {
           throw badRequest('"registration_no" must be 4 to 12 letters and digits');
         }
@@ -349,8 +384,9 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
           .get(integer(body, 'vehicle_make_model_id')) as
           { id: number; seater: number } | undefined;
         if (!model) throw badRequest('Unknown vehicle make and model');
+        // Registration numbers are unique across vendors: say only that this one is taken.
         if (db.prepare('SELECT 1 FROM vehicle WHERE registration_no = ?').get(registration)) {
-          throw new HttpError(409, `Vehicle ${registration} is already registered`);
+          throw new HttpError(409, 'This registration number is already registered');
         }
         db.prepare(
           `INSERT INTO vehicle (vendor_id, vendor_business_unit_id, business_unit_id, make_model_id, registration_no, color,
@@ -372,11 +408,11 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         const session = sessionOf(request);
         const query = request.query as Query;
         const unit = findUnit(
-          session.vendorId,
+          session,
           queryText(query, 'company_code'),
           queryText(query, 'business_unit_code'),
         );
-        const term = (query.search_term ?? '').trim().toLowerCase();
+        const term = (optionalQuery(query, 'search_term', MAX_TEXT) ?? '').trim().toLowerCase();
         const pattern = term.replace(/[\\%_]/g, (c) => `\\${c}`);
         return db
           .prepare(
@@ -393,12 +429,6 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
     },
     { prefix: '/operator' },
   );
-
-  function unitIdByCode(vendorId: number, code: string): number {
-    const unit = unitByCode.get(vendorId, code) as UnitRow | undefined;
-    if (!unit) throw new HttpError(404, `Unknown business unit "${code}"`);
-    return unit.id;
-  }
 }
 
 function readWindow(query: Query): { start: number; end: number } | null {
@@ -432,9 +462,9 @@ interface TripInput {
 }
 
 function readTripBody(body: Json, withCode: boolean): TripInput {
-  const category = text(body, 'category');
+  const category = code(body, 'category');
   const trip = asObject(body.trip, '"trip"');
-  const type = text(trip, 'type', 'trip.type').toUpperCase();
+  const type = code(trip, 'type', 'trip.type').toUpperCase();
   if (!(TRIP_TYPES as readonly string[]).includes(type))
     throw badRequest('"trip.type" must be PICKUP or DROPOFF');
   const company = asObject(trip.company, '"trip.company"');
@@ -444,17 +474,17 @@ function readTripBody(body: Json, withCode: boolean): TripInput {
       asObject(entry, `"points[${i}]"`).passenger,
       `"points[${i}].passenger"`,
     );
-    return text(passenger, 'code', `points[${i}].passenger.code`);
+    return code(passenger, 'code', `points[${i}].passenger.code`);
   });
   if (points.length === 0) throw badRequest('A trip needs at least one passenger');
   if (new Set(points).size !== points.length) throw badRequest('A passenger is listed twice');
   return {
-    code: withCode ? text(trip, 'code', 'trip.code') : undefined,
+    code: withCode ? code(trip, 'code', 'trip.code') : undefined,
     category,
     type,
-    time: integer(trip, 'time', 'trip.time'),
-    companyCode: text(company, 'code', 'trip.company.code'),
-    unitCode: text(
+    time: time(trip, 'time', 'trip.time'),
+    companyCode: code(company, 'code', 'trip.company.code'),
+    unitCode: code(
       asObject(company.business_unit, '"trip.company.business_unit"'),
       'code',
       'trip.company.business_unit.code',
@@ -467,7 +497,7 @@ function readTripBody(body: Json, withCode: boolean): TripInput {
     ),
     driverId: optionalRef(trip, 'driver'),
     vehicleId: optionalRef(trip, 'vehicle'),
-    shiftCode: text(asObject(trip.shift, '"trip.shift"'), 'code', 'trip.shift.code'),
+    shiftCode: code(asObject(trip.shift, '"trip.shift"'), 'code', 'trip.shift.code'),
     employeeCodes: points,
   };
 }
@@ -481,22 +511,23 @@ interface TripRecord {
   end_time: number;
 }
 
-function findTrip(db: Db, code: string, vendorId: number): TripRecord {
+/** A live trip of the session's units; any other answers 404, as if it did not exist. */
+function findTrip(db: Db, tripCode: string, session: Session): TripRecord {
   const trip = db
     .prepare(
       `SELECT t.id, t.business_unit_id, t.status, t.type, t.start_time, t.end_time FROM trip t
-       JOIN business_unit bu ON bu.id = t.business_unit_id WHERE t.code = ? AND bu.vendor_id = ? AND t.cancelled = 0`,
+       WHERE t.code = ? AND t.business_unit_id IN (${ownUnitIds}) AND t.cancelled = 0`,
     )
-    .get(code, vendorId) as TripRecord | undefined;
-  if (!trip) throw new HttpError(404, `Trip ${code} not found`);
+    .get(tripCode, session.vendorId, session.vendorBusinessUnitId) as TripRecord | undefined;
+  if (!trip) throw new HttpError(404, `Trip ${tripCode} not found`);
   return trip;
 }
 
-function findShift(db: Db, unitId: number, code: string): number {
+function findShift(db: Db, unitId: number, shiftCode: string): number {
   const shift = db
     .prepare('SELECT id FROM shift WHERE business_unit_id = ? AND code = ?')
-    .get(unitId, code) as { id: number } | undefined;
-  if (!shift) throw badRequest(`Unknown shift "${code}"`);
+    .get(unitId, shiftCode) as { id: number } | undefined;
+  if (!shift) throw badRequest(`Unknown shift "${shiftCode}"`);
   return shift.id;
 }
 
@@ -510,33 +541,27 @@ function findEmployees(db: Db, unitId: number, codes: string[]): EmployeeRef[] {
   const lookup = db.prepare(
     'SELECT id, code, km FROM employee WHERE business_unit_id = ? AND code = ?',
   );
-  return codes.map((code) => {
-    const employee = lookup.get(unitId, code) as EmployeeRef | undefined;
-    if (!employee) throw badRequest(`Unknown employee "${code}"`);
+  return codes.map((employeeCode) => {
+    const employee = lookup.get(unitId, employeeCode) as EmployeeRef | undefined;
+    if (!employee) throw badRequest(`Unknown employee "${employeeCode}"`);
     return employee;
   });
 }
 
+/** The driver and vehicle must serve a unit of the session's vendor business unit. */
 function checkFleet(
   db: Db,
-  unit: UnitRow,
+  session: Session,
   driverId: number | null,
   vehicleId: number | null,
 ): void {
-  if (
-    driverId !== null &&
-    !db.prepare('SELECT 1 FROM driver WHERE id = ? AND vendor_id = ?').get(driverId, unit.vendor_id)
-  ) {
-    throw badRequest(`Unknown driver ${driverId}`);
-  }
-  if (
-    vehicleId !== null &&
-    !db
-      .prepare('SELECT 1 FROM vehicle WHERE id = ? AND vendor_id = ?')
-      .get(vehicleId, unit.vendor_id)
-  ) {
+  const own = (table: 'driver' | 'vehicle', id: number) =>
+    db
+      .prepare(`SELECT 1 FROM ${table} WHERE id = ? AND business_unit_id IN (${ownUnitIds})`)
+      .get(id, session.vendorId, session.vendorBusinessUnitId);
+  if (driverId !== null && !own('driver', driverId)) throw badRequest(`Unknown driver ${driverId}`);
+  if (vehicleId !== null && !own('vehicle', vehicleId))
     throw badRequest(`Unknown vehicle ${vehicleId}`);
-  }
 }
 
 /** Writes a trip's stops; a trip with its fleet gets one-time codes, kept for riders already on it. */
@@ -570,25 +595,28 @@ function writePoints(
   });
 }
 
-/** Each vehicle of the unit, with the driver of its latest live trip on the day. */
+/**
+ * The page's vehicles, each with the driver of its latest live trip in the unit on the day:
+ * one look-up per vehicle on the page, whatever the number of trips.
+ */
 function vehicleDriverMap(
   db: Db,
   unitId: number,
   tripDate: string | undefined,
+  vehicleIds: number[],
 ): Record<string, unknown> {
   const rows = db
     .prepare(
       `SELECT v.registration_no, d.id AS driver_id, d.first_name, d.last_name, d.mobile_no
        FROM vehicle v
-       LEFT JOIN (
-         SELECT vehicle_id, driver_id, MAX(time) FROM trip
-         WHERE business_unit_id = ? AND trip_date = ? AND status IN ('ASSIGNED', 'RIDING') AND cancelled = 0
-           AND vehicle_id IS NOT NULL
-         GROUP BY vehicle_id) live ON live.vehicle_id = v.id
-       LEFT JOIN driver d ON d.id = live.driver_id
-       WHERE v.business_unit_id = ? ORDER BY v.id`,
+       LEFT JOIN driver d ON d.id = (
+         SELECT t.driver_id FROM trip t
+         WHERE t.vehicle_id = v.id AND t.trip_date = ? AND t.business_unit_id = ?
+           AND t.status IN ('ASSIGNED', 'RIDING') AND t.cancelled = 0
+         ORDER BY t.time DESC LIMIT 1)
+       WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`,
     )
-    .all(unitId, tripDate ?? '', unitId) as {
+    .all(tripDate ?? '', unitId, JSON.stringify([...new Set(vehicleIds)])) as {
     registration_no: string;
     driver_id: number | null;
     first_name: string | null;

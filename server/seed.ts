@@ -5,6 +5,14 @@ import { localDate, utcWallClock } from './time';
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_VENDOR_ID = 42;
 export const DEMO_VENDOR_BUSINESS_UNIT_ID = 1;
+/** An operator of the same vendor who works another vendor business unit, with units of its own. */
+export const SECOND_DEMO_MOBILE = '9876543211';
+export const SECOND_VENDOR_BUSINESS_UNIT_ID = 2;
+
+const vendorBusinessUnits: [number, string, string, string][] = [
+  [DEMO_VENDOR_BUSINESS_UNIT_ID, 'Velmora South', DEMO_MOBILE, 'Demo Operator'],
+  [SECOND_VENDOR_BUSINESS_UNIT_ID, 'Velmora West', SECOND_DEMO_MOBILE, 'West Operator'],
+];
 
 type Status = 'SCHEDULED' | 'ASSIGNED' | 'RIDING' | 'COMPLETE';
 
@@ -21,6 +29,7 @@ function generator(seed: number): () => number {
 }
 
 interface UnitPlan {
+  vendorBusinessUnitId: number;
   companyCode: string;
   companyName: string;
   code: string;
@@ -39,6 +48,7 @@ interface UnitPlan {
 
 const units: UnitPlan[] = [
   {
+    vendorBusinessUnitId: DEMO_VENDOR_BUSINESS_UNIT_ID,
     companyCode: 'ACME',
     companyName: 'Acme Technologies',
     code: 'BLR 01',
@@ -62,6 +72,7 @@ const units: UnitPlan[] = [
     future: { SCHEDULED: 40, ASSIGNED: 12, RIDING: 0, COMPLETE: 0 },
   },
   {
+    vendorBusinessUnitId: DEMO_VENDOR_BUSINESS_UNIT_ID,
     companyCode: 'ACME',
     companyName: 'Acme Technologies',
     code: 'HYD02',
@@ -83,6 +94,7 @@ const units: UnitPlan[] = [
     future: { SCHEDULED: 12, ASSIGNED: 4, RIDING: 0, COMPLETE: 0 },
   },
   {
+    vendorBusinessUnitId: DEMO_VENDOR_BUSINESS_UNIT_ID,
     companyCode: 'GLOBEX',
     companyName: 'Globex Services',
     code: 'PNQ-3',
@@ -101,6 +113,49 @@ const units: UnitPlan[] = [
     today: { SCHEDULED: 12, ASSIGNED: 6, RIDING: 3, COMPLETE: 8 },
     past: { SCHEDULED: 0, ASSIGNED: 0, RIDING: 0, COMPLETE: 6 },
     future: { SCHEDULED: 6, ASSIGNED: 2, RIDING: 0, COMPLETE: 0 },
+  },
+  {
+    vendorBusinessUnitId: SECOND_VENDOR_BUSINESS_UNIT_ID,
+    companyCode: 'ACME',
+    companyName: 'Acme Technologies',
+    code: 'BOM 04',
+    name: 'Mumbai Powai',
+    lat: 19.1176,
+    lng: 72.906,
+    address: 'Hiranandani Gardens, Powai',
+    city: 'Mumbai',
+    localities: [
+      ['Andheri', 7],
+      ['Ghatkopar', 5],
+      ['Vikhroli', 4],
+      ['Bandra', 14],
+      ['Thane', 12],
+    ],
+    employees: 20,
+    today: { SCHEDULED: 40, ASSIGNED: 16, RIDING: 6, COMPLETE: 18 },
+    past: { SCHEDULED: 1, ASSIGNED: 1, RIDING: 0, COMPLETE: 10 },
+    future: { SCHEDULED: 10, ASSIGNED: 4, RIDING: 0, COMPLETE: 0 },
+  },
+  {
+    vendorBusinessUnitId: SECOND_VENDOR_BUSINESS_UNIT_ID,
+    companyCode: 'INITECH',
+    companyName: 'Initech Systems',
+    code: 'AMD-2',
+    name: 'Ahmedabad GIFT City',
+    lat: 23.1605,
+    lng: 72.6841,
+    address: 'Block 12, GIFT City',
+    city: 'Gandhinagar',
+    localities: [
+      ['Navrangpura', 18],
+      ['Satellite', 20],
+      ['Sargasan', 6],
+      ['Kudasan', 4],
+    ],
+    employees: 10,
+    today: { SCHEDULED: 10, ASSIGNED: 5, RIDING: 2, COMPLETE: 6 },
+    past: { SCHEDULED: 0, ASSIGNED: 0, RIDING: 0, COMPLETE: 4 },
+    future: { SCHEDULED: 4, ASSIGNED: 2, RIDING: 0, COMPLETE: 0 },
   },
 ];
 
@@ -232,14 +287,16 @@ function seedDirectory({ db, rand }: Ctx): void {
     DEMO_VENDOR_ID,
     'Velmora Fleet Services',
   );
-  db.prepare('INSERT INTO vendor_business_unit (id, vendor_id, name) VALUES (?, ?, ?)').run(
-    DEMO_VENDOR_BUSINESS_UNIT_ID,
-    DEMO_VENDOR_ID,
-    'Velmora South',
+  const insertVendorUnit = db.prepare(
+    'INSERT INTO vendor_business_unit (id, vendor_id, name) VALUES (?, ?, ?)',
   );
-  db.prepare(
+  const insertOperator = db.prepare(
     'INSERT INTO operator (mobile, name, vendor_id, vendor_business_unit_id) VALUES (?, ?, ?, ?)',
-  ).run(DEMO_MOBILE, 'Demo Operator', DEMO_VENDOR_ID, DEMO_VENDOR_BUSINESS_UNIT_ID);
+  );
+  for (const [id, unitName, mobile, operatorName] of vendorBusinessUnits) {
+    insertVendorUnit.run(id, DEMO_VENDOR_ID, unitName);
+    insertOperator.run(mobile, operatorName, DEMO_VENDOR_ID, id);
+  }
 
   const insertModel = db.prepare('INSERT INTO make_model (name, brand, seater) VALUES (?, ?, ?)');
   for (const [brand, name, seater] of makeModels) insertModel.run(name, brand, seater);
@@ -267,14 +324,14 @@ function seedDirectory({ db, rand }: Ctx): void {
        carrier_required, authorization_status, fitness_status, insurance_status, permit_status, puc_status, road_tax_status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const states = ['KA', 'TS', 'MH'];
+  const states = ['KA', 'TS', 'MH', 'MH', 'GJ'];
   let employeeNo = 1000;
   let driverNo = 0;
   units.forEach((unit, u) => {
     const unitId = Number(
       insertUnit.run(
         DEMO_VENDOR_ID,
-        DEMO_VENDOR_BUSINESS_UNIT_ID,
+        unit.vendorBusinessUnitId,
         unit.companyCode,
         unit.companyName,
         unit.code,
@@ -321,7 +378,7 @@ function seedDirectory({ db, rand }: Ctx): void {
       driverNo += 1;
       insertDriver.run(
         DEMO_VENDOR_ID,
-        DEMO_VENDOR_BUSINESS_UNIT_ID,
+        unit.vendorBusinessUnitId,
         unitId,
         first,
         lastNames[(driverNo * 7) % lastNames.length],
@@ -333,7 +390,7 @@ function seedDirectory({ db, rand }: Ctx): void {
         String.fromCharCode(65 + (driverNo % 26)) + String.fromCharCode(65 + ((driverNo * 5) % 26));
       insertVehicle.run(
         DEMO_VENDOR_ID,
-        DEMO_VENDOR_BUSINESS_UNIT_ID,
+        unit.vendorBusinessUnitId,
         unitId,
         model + 1,
         `${states[u]}${pad(1 + u * 4 + (d % 4), 2)}${letters}${pad(1000 + driverNo * 211, 4)}`,

@@ -1,10 +1,20 @@
+import type { SignInLimits } from './limits';
 import { DEMO_MOBILE } from './seed';
 
 export const DEV_OTP = '4321';
 
+/** For test servers that sign in over and over from one address; the limits have tests of their own. */
+export const LOOSE_SIGN_IN_LIMITS: SignInLimits = {
+  otpRequestsPerNumber: 10_000,
+  wrongOtpsPerNumber: 10_000,
+  otpRequestsPerClient: 10_000,
+};
+
 export interface Answer {
   status: number;
   body: unknown;
+  /** The Retry-After header of a refusal. */
+  retryAfter?: string;
 }
 
 export async function call(
@@ -25,7 +35,11 @@ export async function call(
   }
   const response = await fetch(url, { method, headers, body });
   const raw = await response.text();
-  return { status: response.status, body: raw ? JSON.parse(raw) : undefined };
+  return {
+    status: response.status,
+    body: raw ? JSON.parse(raw) : undefined,
+    retryAfter: response.headers.get('retry-after') ?? undefined,
+  };
 }
 
 export const signInBody = (otp: string, mobile = DEMO_MOBILE) => ({
@@ -37,8 +51,8 @@ export const signInBody = (otp: string, mobile = DEMO_MOBILE) => ({
   device_info: { id: 'device-1', platform: 'android', model: 'Pixel' },
 });
 
-export async function signIn(base: string): Promise<Record<string, unknown>> {
-  const answer = await call(`${base}/auth/login`, 'POST', { json: signInBody(DEV_OTP) });
+export async function signIn(base: string, mobile = DEMO_MOBILE): Promise<Record<string, unknown>> {
+  const answer = await call(`${base}/auth/login`, 'POST', { json: signInBody(DEV_OTP, mobile) });
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
   return answer.body as Record<string, unknown>;
 }

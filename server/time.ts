@@ -3,6 +3,13 @@
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Trip times lie from 2000-01-01 (inclusive) to 2100-01-01 (exclusive), UTC. */
+export const EARLIEST_TIME = Date.UTC(2000, 0, 1) / 1000;
+export const LATEST_TIME = Date.UTC(2100, 0, 1) / 1000;
+
+export const isInTimeRange = (seconds: number) =>
+  Number.isSafeInteger(seconds) && seconds >= EARLIEST_TIME && seconds < LATEST_TIME;
+
 /** The local calendar date `offsetDays` from the instant `nowMs`, as yyyy-MM-dd. */
 export function localDate(nowMs: number, offsetDays = 0): string {
   const d = new Date(nowMs);
@@ -41,5 +48,6 @@ export function parseWindowBound(text: string | undefined): number | null | unde
   const [, y, mo, d, h, mi, s] = match;
   const day = `${y}-${pad2(Number(mo))}-${pad2(Number(d))}`;
   if (!isDay(day) || Number(h) > 23 || Number(mi) > 59 || Number(s ?? 0) > 59) return undefined;
-  return utcWallClock(day, `${h}:${mi}:${s ?? '00'}`);
+  const seconds = utcWallClock(day, `${h}:${mi}:${s ?? '00'}`);
+  return isInTimeRange(seconds) ? seconds : undefined;
 }

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
+import type { Session } from './auth';
 import type { Db } from './db';
 
 export const BOARD_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
@@ -165,24 +166,27 @@ export class TripStore {
     filter: TripFilter,
     pageIndex: number,
     pageSize: number,
-  ): { trips: Record<string, unknown>[]; count: number } {
+  ): { trips: Record<string, unknown>[]; count: number; vehicleIds: number[] } {
     const { sql, params } = tripPageSql(filter);
     const rows = this.sql(sql).all(...params, pageSize, pageIndex * pageSize) as TripRow[];
     const { where, params: countParams } = boardWhere(filter);
-    const { count } = this
-      .sql(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`)
-      .get(...countParams) as {
+    const { count } = this.sql(`SELECT COUNT(*) AS count FROM trip t WHERE ${where}`).get(
+      ...countParams,
+    ) as {
       count: number;
     };
-    return { trips: this.render(rows), count };
+    return {
+      trips: this.render(rows),
+      count,
+      vehicleIds: rows.flatMap((row) => (row.vehicle_id === null ? [] : [row.vehicle_id])),
+    };
   }
 
-  byCode(code: string, vendorId: number): Record<string, unknown> | undefined {
-    const row = this
-      .sql(
-        `SELECT ${tripColumns} FROM trip t ${tripJoins} WHERE t.code = ? AND bu.vendor_id = ?`,
-      )
-      .get(code, vendorId) as TripRow | undefined;
+  byCode(code: string, session: Session): Record<string, unknown> | undefined {
+    const row = this.sql(
+      `SELECT ${tripColumns} FROM trip t ${tripJoins}
+         WHERE t.code = ? AND bu.vendor_id = ? AND bu.vendor_business_unit_id = ?`,
+    ).get(code, session.vendorId, session.vendorBusinessUnitId) as TripRow | undefined;
     return row ? this.render([row])[0] : undefined;
   }
 
@@ -191,17 +195,15 @@ export class TripStore {
   }
 
   private pointRows(tripIds: number[]): Map<number, PointRow[]> {
-    const rows = this
-      .sql(
-        `SELECT p.trip_id, p.idx, p.status, p.otp_pickup, p.otp_dropoff, p.pickup_time, p.drop_time, p.estimated_km,
+    const rows = this.sql(
+      `SELECT p.trip_id, p.idx, p.status, p.otp_pickup, p.otp_dropoff, p.pickup_time, p.drop_time, p.estimated_km,
            p.actual_km, e.id AS employee_id, e.code, e.name, e.gender, e.mobile_no, e.email, e.locality, e.address,
            e.lat, e.lng, e.process_code, e.process_name, bu.code AS bu_code, bu.name AS bu_name, bu.lat AS bu_lat,
            bu.lng AS bu_lng, bu.address AS bu_address, t.type AS trip_type
          FROM trip_point p JOIN employee e ON e.id = p.employee_id JOIN trip t ON t.id = p.trip_id
            JOIN business_unit bu ON bu.id = e.business_unit_id
          WHERE p.trip_id IN (SELECT value FROM json_each(?)) ORDER BY p.trip_id, p.idx`,
-      )
-      .all(JSON.stringify(tripIds)) as PointRow[];
+    ).all(JSON.stringify(tripIds)) as PointRow[];
     const byTrip = new Map<number, PointRow[]>();
     for (const row of rows) {
       const list = byTrip.get(row.trip_id);
@@ -295,12 +297,10 @@ export class TripStore {
       stops: string[];
       riders: number[];
     };
-    const riders = this
-      .sql(
-        `SELECT e.id, e.code, e.name, bu.code AS bu_code, bu.name AS bu_name FROM employee e
+    const riders = this.sql(
+      `SELECT e.id, e.code, e.name, bu.code AS bu_code, bu.name AS bu_name FROM employee e
          JOIN business_unit bu ON bu.id = e.business_unit_id WHERE e.id IN (SELECT value FROM json_each(?)) ORDER BY e.id`,
-      )
-      .all(JSON.stringify(route.riders)) as {
+    ).all(JSON.stringify(route.riders)) as {
       id: number;
       code: string;
       name: string;

@@ -7,6 +7,7 @@ import type { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
 import { type ServerOptions, startTestServer, type TestServer } from '../server/app';
+import { LOOSE_SIGN_IN_LIMITS } from '../server/testHelpers';
 
 export { captureUiEffects, recordUiEffects } from './uiEffects';
 export { unreachableOrigin } from '@/api/testing/recordingServer';
@@ -21,9 +22,18 @@ export const addresses = (origin: string): FlavorValues => ({
 
 export const providerFor = (origin: string) => new OperatorAppProvider(addresses(origin));
 
-/** The local back end on a free port with an in-memory database and a fixed OTP. */
+/**
+ * The local back end on a free port with an in-memory database and a fixed OTP. Tests sign
+ * in again and again from one address, so the sign-in limits are loose unless asked for.
+ */
 export const startBackend = (options: ServerOptions = {}): Promise<TestServer> =>
-  startTestServer({ dbFile: ':memory:', devOtp: TEST_OTP, onOtp: () => undefined, ...options });
+  startTestServer({
+    dbFile: ':memory:',
+    devOtp: TEST_OTP,
+    onOtp: () => undefined,
+    signInLimits: LOOSE_SIGN_IN_LIMITS,
+    ...options,
+  });
 
 /** Signs the demo operator in through `provider`; the session and business units land in `Constants`. */
 export async function signInWith(provider: OperatorAppProvider): Promise<LoginModel> {
