@@ -1,9 +1,14 @@
 // One 300-trip board page from the local back end: its time from a database of 200,000 trips,
 // that time against the same page from 10,000 trips (two servers, asked in turn in one run),
 // and the bytes it takes on the wire as a browser asks for it.
+//
+// Both databases are seeded alike with 10,000 extra trips; the large one then gets copies of
+// the unit's trips placed after each day's last trip, so that it answers the very same page
+// and only the number of trips around it differs.
 import { request } from 'node:http';
 
 import { startTestServer, type TestServer } from '../server/app';
+import type { Db } from '../server/db';
 import { DEMO_MOBILE } from '../server/seed';
 import { localDate } from '../server/time';
 import type { Figure } from './figure';
@@ -22,8 +27,35 @@ interface Board {
   token: string;
 }
 
-async function openBoard(extraTrips: number): Promise<Board> {
-  const server = await startTestServer({ devOtp: OTP, extraTrips });
+/** Adds copies of the first unit's trips, each after the last trip of its day, up to `total` trips. */
+function growTo(db: Db, total: number): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM trip').get() as { count: number };
+  const sources = db
+    .prepare(
+      `SELECT t.*, last.time AS day_end FROM trip t
+       JOIN (SELECT trip_date, MAX(time) AS time FROM trip WHERE business_unit_id = 1 GROUP BY trip_date) last
+         ON last.trip_date = t.trip_date
+       WHERE t.business_unit_id = 1 ORDER BY t.id`,
+    )
+    .all() as (Record<string, unknown> & { day_end: number; id: number })[];
+  const insert = db.prepare(
+    `INSERT INTO trip (code, display_id, business_unit_id, shift_id, type, status, category, source, trip_date,
+       time, start_time, end_time, driver_id, vehicle_id, is_ac, planned_km, device_id)
+     VALUES (@code, @display_id, @business_unit_id, @shift_id, @type, @status, @category, @source, @trip_date,
+       @time, @time, @end, @driver_id, @vehicle_id, @is_ac, @planned_km, @device_id)`,
+  );
+  db.transaction(() => {
+    for (let copy = 0; copy < total - count; copy++) {
+      const source = sources[copy % sources.length];
+      const time = source.day_end + 1 + Math.floor(copy / sources.length);
+      insert.run({ ...source, code: `COPY${copy}`, time, end: time + 3600 });
+    }
+  })();
+}
+
+async function openBoard(totalTrips?: number): Promise<Board> {
+  const server = await startTestServer({ devOtp: OTP, extraTrips: SMALL });
+  if (totalTrips) growTo(server.app.operatorDb, totalTrips);
   const signIn = await fetch(`${server.url}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -79,7 +111,7 @@ function wireBytes({ url, token }: Board): Promise<number> {
 export default async (): Promise<Figure[]> => {
   const boards: Board[] = [];
   try {
-    boards.push(await openBoard(SMALL), await openBoard(LARGE));
+    boards.push(await openBoard(), await openBoard(LARGE));
     const [small, large] = boards;
     const smallTimes: number[] = [];
     const largeTimes: number[] = [];

@@ -243,6 +243,14 @@ describe('session refresh against the local back end', () => {
     expect(units.businessUnit?.length).toBeGreaterThan(0);
   });
 
+  it('logs out on the back end, after which the session cannot be refreshed', async () => {
+    const login = await signInWith(client);
+    await Constants.sharedPreferencesHelper.saveLoginObject(login);
+    expect(await client.logout(login.refreshToken!)).toBe(true);
+    expect(await client.verifySession()).toBe(false);
+    expect(await client.logout(fakeJwt({ typ: 'Refresh' }))).toBe(false);
+  });
+
   it('answers false for a refused refresh and keeps the stored session', async () => {
     const login = await signInWith(client);
     const forged = new LoginModel({ ...login, refreshToken: fakeJwt({ typ: 'Refresh' }) });

@@ -243,6 +243,16 @@ export class OperatorAppProvider {
     return model;
   }
 
+  /** Ends the session of `refreshToken` on the back end; true when it answered that it did. */
+  async logout(refreshToken: string): Promise<boolean> {
+    const response = await this.apiBaseHelper.post(
+      `${this.loginUrl}/logout`,
+      { client_id: CLIENT_ID, refresh_token: refreshToken },
+      JSON_CONTENT_TYPE,
+    );
+    return response.statusCode === 200;
+  }
+
   /** True when the stored session can be used, after a refresh if its access token has expired. */
   verifySession(): Promise<boolean> {
     OperatorAppProvider.sessionCheck ??= this.checkSession().finally(() => {

@@ -13,7 +13,9 @@ import { Constants } from '@/utils/Constants';
 import {
   addresses,
   captureUiEffects,
+  providerFor,
   signedInBackendForFile,
+  signInWith,
   unreachableOrigin,
 } from '../../../test/backend';
 import {
@@ -281,4 +283,28 @@ it('fills the shift list with the "Shift Type" placeholder first, and the locali
   expect(bloc.getShiftList![0].name).toBe('Shift Type');
   expect(bloc.getShiftList!.length).toBeGreaterThan(1);
   expect(bloc.getLocalityList!.length).toBeGreaterThan(0);
+});
+
+it('logs out: the device forgets the session at once and the back end ends it without being waited for', async () => {
+  const shared = Constants.loginModel;
+  const provider = providerFor(backend().url);
+  const login = await signInWith(provider);
+  await Constants.sharedPreferencesHelper.saveLoginObject(login);
+  const units = async () =>
+    (
+      await fetch(`${backend().url}/operator/business-units`, {
+        headers: { Authorization: `Bearer ${login.accessToken}` },
+      })
+    ).status;
+  expect(await units()).toBe(200);
+  try {
+    new HomeBloc(provider).logout();
+    expect(Constants.loginModel).toBeUndefined();
+    for (let tries = 0; tries < 50 && (await units()) === 200; tries++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await units()).toBe(401);
+    expect(await Constants.sharedPreferencesHelper.getLoginObject()).toBeUndefined();
+  } finally {
+    Constants.loginModel = shared;
+  }
 });

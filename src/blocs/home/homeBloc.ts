@@ -426,7 +426,14 @@ export class HomeBloc {
       : { kind: 'none' };
   }
 
+  /** Forgets the session on the device; the back end is told to end it too, without waiting. */
   logout(): void {
+    const refreshToken = Constants.loginModel?.refreshToken;
+    if (refreshToken) {
+      this.operatorAppProvider
+        .logout(refreshToken)
+        .catch((error: unknown) => console.log(`logout call failed: ${String(error)}`));
+    }
     Constants.sharedPreferencesHelper
       .resetLoginObject()
       .catch((error: unknown) => console.log(`logout failed: ${String(error)}`));
