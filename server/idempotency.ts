@@ -69,8 +69,11 @@ export function idempotentCreations(app: FastifyInstance, db: Db, now: () => num
     if (!VALID_KEY.test(key))
       throw new HttpError(400, 'Idempotency-Key must be 1 to 255 visible characters');
     const vendorId = request.session.vendorId;
+    // The vendor business unit is part of the request: another unit's answer is never replayed.
     const hash = createHash('sha256')
-      .update(`${route}\n${JSON.stringify(request.body ?? null)}`)
+      .update(
+        `${request.session.vendorBusinessUnitId}\n${route}\n${JSON.stringify(request.body ?? null)}`,
+      )
       .digest('hex');
     const stored = find.get(vendorId, key) as StoredAnswer | undefined;
     if (stored && stored.created_at > now() - KEY_TTL_MS) {

@@ -176,6 +176,26 @@ describe('access scoped to the vendor business unit of the session', () => {
     expect(vehicles.length).toBe(10);
   });
 
+  it("never replays another unit's answer to a repeated Idempotency-Key", async () => {
+    const create = (token: string) =>
+      fetch(api('/trips'), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          'Idempotency-Key': 'same-key-in-both-units',
+        },
+        body: JSON.stringify(tripBody({ ...firstTrip, code: undefined }, 1)),
+      });
+    const mine = await create(first);
+    expect(mine.status).toBe(200);
+    const created = ((await mine.json()) as Obj).code as string;
+    const theirs = await create(second);
+    expect(theirs.status).toBeGreaterThanOrEqual(400);
+    expect(theirs.headers.get('idempotent-replayed')).toBeNull();
+    expect(await theirs.text()).not.toContain(created);
+  });
+
   it('answers a registration number already in use with the same words whoever holds it', async () => {
     const taken =
       (firstTrip.vehicle as Obj | undefined)?.reg_number ??
