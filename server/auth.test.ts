@@ -187,6 +187,11 @@ describe('sign-in and refresh', () => {
       json: { auth_type: 'password', client_id: 'operator-app', username: DEMO_MOBILE },
     });
     expect(odd.status).toBe(400);
+    const longOtp = await call(`${server.url}/auth/login`, 'POST', {
+      json: signInBody('1'.repeat(51)),
+    });
+    expect(longOtp.status).toBe(400);
+    expect(longOtp.body).toMatchObject({ message: expect.any(String) });
     const notJson = await fetch(`${server.url}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

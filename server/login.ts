@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Auth } from './auth';
 import { AuthError, CLIENT_ID } from './auth';
-import { asObject, HttpError, type Json } from './input';
+import { asObject, HttpError, type Json, MAX_CODE } from './input';
 import { CLIENT_WINDOW_MS, LimitError } from './limits';
 
 const field = (body: Record<string, unknown>, key: string) =>
@@ -91,6 +91,9 @@ export function loginRoutes(app: FastifyInstance, auth: Auth, otpRequestsPerClie
     }
 
     const otp = field(body, 'otp');
+    if (otp && otp.length > MAX_CODE) {
+      throw new HttpError(400, `"otp" must be at most ${MAX_CODE} characters`, { success: false });
+    }
     const operator = otp ? limited(() => auth.checkOtp(mobile, otp)) : undefined;
     if (!operator)
       throw new HttpError(401, 'Invalid mobile number or OTP', { error: 'invalid_grant' });
