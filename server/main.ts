@@ -84,17 +84,17 @@ async function main(): Promise<void> {
   });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  console.log(`Operator back end on http://${shown}:${port}`);
-  console.log(`  app:   http://${shown}:${port}/  (serving ${staticDir})`);
+  // The three lines a newcomer needs come last, where the console stays.
   console.log(
-    `  API:   http://${shown}:${port}/operator   sign-in: http://${shown}:${port}/auth/login`,
+    `Operator back end: API http://${shown}:${port}/operator, sign-in http://${shown}:${port}/auth/login`,
   );
-  console.log(`  data:  ${dbFile}`);
+  console.log(`  data: ${dbFile}; serving ${staticDir}`);
+  console.log(`Open the app: http://${shown}:${port}/`);
   console.log(`Demo operator mobiles: ${DEMO_MOBILE}, ${SECOND_DEMO_MOBILE} (another unit)`);
   console.log(
     devOtp
-      ? `  OTP: ${devOtp} (fixed by OPERATOR_DEV_OTP)`
-      : '  OTP: printed here each time the app asks for one',
+      ? `OTP: ${devOtp} (fixed by OPERATOR_DEV_OTP)`
+      : 'OTP: printed below on this console ("OTP for ...") each time the app asks for one',
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
