@@ -1,5 +1,4 @@
-import { useRecyclingState } from '@shopify/flash-list';
-import { ReactNode } from 'react';
+import { ReactNode, useState } from 'react';
 
 import { DelayedReveal } from './DelayedReveal';
 
@@ -20,15 +19,7 @@ export function getDelay(): number {
   return dominoDelay;
 }
 
-/**
- * `item` is what the row shows: a row the list recycles for another item is a
- * newly built card, so it takes its place in the burst and is revealed again.
- */
-export function DominoReveal({ children, item }: { children: ReactNode; item?: unknown }) {
-  const [delay] = useRecyclingState(getDelay, [item]);
-  return (
-    <DelayedReveal delay={delay} item={item}>
-      {children}
-    </DelayedReveal>
-  );
+export function DominoReveal({ children }: { children: ReactNode }) {
+  const [delay] = useState(getDelay);
+  return <DelayedReveal delay={delay}>{children}</DelayedReveal>;
 }

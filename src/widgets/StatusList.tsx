@@ -132,7 +132,7 @@ export function StatusList({
           keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
           renderItem={({ item, index }) => (
             <View style={{ marginHorizontal: config.cardMargin }}>
-              <DominoReveal item={item}>
+              <DominoReveal>
                 <TripCard homeBloc={homeBloc} index={index} tripList={item} />
               </DominoReveal>
             </View>
