@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Figure } from './figure';
 import { median } from './figure';
@@ -21,18 +21,28 @@ const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 /** Poppins-Bold (trip card), MaterialIcons, MaterialCommunityIcons (flush bar). */
 const FONTS_USED = 3;
 
+/** The scripts whose fetch started before the sign-in screen was first drawn. */
 async function startupScripts(browser: Browser, url: string): Promise<string[]> {
   const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  await page.goto(url);
-  await page.getByTestId(SIGN_IN_FIELD).waitFor({ timeout: 60_000 });
-  const fetched = [...scripts];
-  await context.close();
-  return fetched;
+  try {
+    const page = await context.newPage();
+    await watchFirstDraw(page, SIGN_IN_FIELD);
+    await page.goto(url);
+    const visibleAt = await firstDraw(page);
+    return page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < before,
+          )
+          .map((e) => new URL(e.name).pathname),
+      visibleAt,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 function fontFiles(dir: string): number {
@@ -60,6 +70,25 @@ declare global {
   }
 }
 
+/** Records, in the page's clock, the frame that first draws an element with `testId`. */
+async function watchFirstDraw(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id: string) => {
+    const check = () => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.benchVisibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, testId);
+}
+
+async function firstDraw(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.benchVisibleAt, undefined, {
+    timeout: 120_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from navigation start to the frame that first draws `testId`, in a cold cache. */
 async function timeToVisible(
   browser: Browser,
@@ -72,19 +101,9 @@ async function timeToVisible(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript((id: string) => {
-      const check = () => {
-        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) window.benchVisibleAt = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, testId);
+    await watchFirstDraw(page, testId);
     await page.goto(url);
-    const handle = await page.waitForFunction(() => window.benchVisibleAt, undefined, {
-      timeout: 120_000,
-    });
-    return (await handle.jsonValue()) as number;
+    return await firstDraw(page);
   } finally {
     await context.close();
   }

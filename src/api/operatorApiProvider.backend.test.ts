@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { CreateTripPody, Passenger } from '@/models/create/createTripBody';
 import type { TripList } from '@/models/getTripList/tripListModel';

@@ -12,7 +12,7 @@ import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
 import { OnlineHolders } from './holders';
-import { screens } from './routes';
+import { preloadPastSplash, screens } from './routes';
 import { toastEffects, ToastHost } from './toast';
 
 const Stack = createNativeStackNavigator();
@@ -47,7 +47,7 @@ export function App() {
       <StatusBar style="light" />
       {connection === 'on' ? (
         <OnlineHolders>
-          <NavigationContainer ref={navigationRef} theme={theme}>
+          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={preloadPastSplash}>
             <Stack.Navigator initialRouteName="Initializer" screenOptions={{ headerShown: false }}>
               {routedScreens.map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />

@@ -1,4 +1,9 @@
-import { createErrorHandler, scrubSecrets } from './errorReporter';
+import {
+  createErrorHandler,
+  type ReportSender,
+  scrubSecrets,
+  sendWhenLoaded,
+} from './errorReporter';
 import { Flavor, FlavorConfig, flavorValuesFromSettings } from './flavorConfig';
 
 describe('uncaught error handler', () => {
@@ -29,6 +34,58 @@ describe('uncaught error handler', () => {
   ])('%s', async (_case, send, expected) => {
     await createErrorHandler('Sentry', send)(new Error('boom'));
     expect(lines).toEqual(expected);
+  });
+});
+
+describe('errors raised while the reporting SDK loads', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function loadingSdk() {
+    let finish!: (sender: ReportSender) => void;
+    let fail!: (failure: Error) => void;
+    const loading = new Promise<ReportSender>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
+    return { handler: createErrorHandler('Sentry', sendWhenLoaded(loading)), finish, fail };
+  }
+
+  it('waits for the SDK, then sends every one of them in the order they came', async () => {
+    const { handler, finish } = loadingSdk();
+    const sent: unknown[] = [];
+    const reported = [handler(new Error('first')), handler(new Error('second'))];
+    await Promise.resolve();
+    expect(lines).toEqual([]);
+    finish(async (error) => {
+      sent.push(error);
+      return true;
+    });
+    await Promise.all(reported);
+    await handler(new Error('third'));
+    expect(sent.map(String)).toEqual(['Error: first', 'Error: second', 'Error: third']);
+    expect(lines).toEqual([
+      'Error sent to Sentry: Error: first',
+      'Error sent to Sentry: Error: second',
+      'Error sent to Sentry: Error: third',
+    ]);
+  });
+
+  it('reports each of them as not sent when the SDK cannot load', async () => {
+    const { handler, fail } = loadingSdk();
+    const reported = [handler(new Error('first')), handler('second')];
+    fail(new Error('chunk not reachable'));
+    await Promise.all(reported);
+    expect(lines).toEqual([
+      'Sending report to Sentry failed: Error: chunk not reachable',
+      'Original error: Error: first',
+      'Sending report to Sentry failed: Error: chunk not reachable',
+      'Original error: second',
+    ]);
   });
 });
 

@@ -23,6 +23,15 @@ export function createErrorHandler(
   };
 }
 
+/**
+ * A sender for an SDK that is still loading: errors raised meanwhile wait for
+ * it and go out in the order they came, none lost; if it never loads, each is
+ * reported as not sent.
+ */
+export function sendWhenLoaded(loading: Promise<ReportSender>): ReportSender {
+  return async (error) => (await loading)(error);
+}
+
 const SECRET_KEY = /authorization|token|otp|password|cookie/i;
 const BEARER = /(Bearer\s+)[\w.~+/=-]+/g;
 

@@ -1,42 +1,43 @@
-import { Poppins_700Bold } from '@expo-google-fonts/poppins';
-import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { startErrorReportingSdk } from '@/platform/errorReportingSdk';
+
 import { App } from './App';
-import { createErrorHandler, installGlobalHandlers, scrubSecrets } from './errorReporter';
+import {
+  createErrorHandler,
+  installGlobalHandlers,
+  type ReportSender,
+  scrubSecrets,
+  sendWhenLoaded,
+} from './errorReporter';
 import { Flavor, FlavorConfig, flavorValuesFromSettings } from './flavorConfig';
 
 const SERVICE = 'Sentry';
 
+const reportingOff: ReportSender = async () => {
+  throw new Error('reporting is off (no DSN set)');
+};
+
 function startErrorReporting(): void {
   const dsn = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
-  Sentry.init({
-    dsn,
-    enabled: dsn !== '',
-    sendDefaultPii: false,
-    beforeSend: (event) => scrubSecrets(event),
-    beforeBreadcrumb: (breadcrumb) => scrubSecrets(breadcrumb),
-    // Our own handler reports uncaught errors once; the SDK's would do it twice.
-    integrations: (defaults) =>
-      defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers' && i.name !== 'GlobalHandlers'),
-  });
-  const send = async (error: unknown): Promise<boolean> => {
-    if (dsn === '') throw new Error('reporting is off (no DSN set)');
-    Sentry.captureException(error);
-    return Sentry.flush();
-  };
+  let send = reportingOff;
+  if (dsn !== '') {
+    const loading = startErrorReportingSdk({ dsn, scrub: scrubSecrets });
+    loading.catch((failure: unknown) =>
+      console.log(`${SERVICE} did not start: ${String(failure)}`),
+    );
+    send = sendWhenLoaded(loading);
+  }
   const handler = createErrorHandler(SERVICE, send);
   installGlobalHandlers((error) => void handler(error));
 }
 
-/** Starts the frame only once portrait is locked and the font is ready (or failed to load). */
+/** Starts the frame only once portrait is locked. */
 function Root() {
   const [locked, setLocked] = useState(false);
-  const [fontLoaded, fontError] = useFonts({ 'Poppins-Bold': Poppins_700Bold });
   useEffect(() => {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).then(
       () => setLocked(true),
@@ -47,7 +48,7 @@ function Root() {
       },
     );
   }, []);
-  return locked && (fontLoaded || fontError) ? <App /> : null;
+  return locked ? <App /> : null;
 }
 
 export function main(): void {

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { ToastConfig } from 'react-native-toast-message';
 
 import { navigationRef, resetTo } from '@/framework/navigation';
 import { UiEffects } from '@/utils/uiBridge';
+import { MaterialCommunityIcons } from '@/widgets/icons';
 
 // Long toast length: 3.5 s on Android, 1 s on iOS and the web.
 const TOAST_MS = Platform.OS === 'android' ? 3500 : 1000;

@@ -1,4 +1,5 @@
-import { format, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { parse } from 'date-fns/parse';
 import type { ChangeEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 

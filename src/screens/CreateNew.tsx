@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
 import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
+import { MaterialIcons } from '@/widgets/icons';
 import { images } from '@/widgets/images';
 
 import { DriverForm } from './createNew/DriverForm';

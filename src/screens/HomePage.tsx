@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -38,6 +37,7 @@ import { AssignedList } from '@/widgets/AssignedList';
 import { CompleteList } from '@/widgets/CompleteList';
 import { CustomTab, tabAccessibilityLabel, tripCount } from '@/widgets/CustomTab';
 import { Filter } from '@/widgets/Filter';
+import { MaterialIcons } from '@/widgets/icons';
 import { MenuItem, PopupMenu } from '@/widgets/PopupMenu';
 import { RidingList } from '@/widgets/RidingList';
 import { routeRegistered } from '@/widgets/routeRegistered';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
@@ -28,6 +27,7 @@ import { MinLengthQueryWidget } from '@/widgets/employeeSearch/MinLengthQueryWid
 import { NoEmployee } from '@/widgets/employeeSearch/NoEmployee';
 import { SearchErrorWidget } from '@/widgets/employeeSearch/SearchErrorWidget';
 import { SearchIntro } from '@/widgets/employeeSearch/SearchIntro';
+import { MaterialIcons } from '@/widgets/icons';
 import { SearchAppBar } from '@/widgets/searchPage/SearchAppBar';
 import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 

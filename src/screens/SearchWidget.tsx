@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { useStream } from '@/framework/useStream';
 import { type DriverList, SearchDriver } from '@/models/search/searchDriver';
 import { SearchVehicle, type VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
+import { MaterialIcons } from '@/widgets/icons';
 import { SearchAppBar, SearchBarAction } from '@/widgets/searchPage/SearchAppBar';
 import { useSearchQuery } from '@/widgets/searchPage/useSearchQuery';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { FilterModel } from '@/models/filterModel';
 import type { TripList } from '@/models/getTripList/tripListModel';

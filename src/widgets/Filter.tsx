@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { addDays, format, subDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { useStream } from '@/framework/useStream';
 import type { FilterModel } from '@/models/filterModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import { DatePickerField } from '@/platform/datePicker';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { MenuItem, PopupMenu } from './PopupMenu';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useStream } from '@/framework/useStream';
 import type { Locality } from '@/models/getTripList/localityModel';
 import { useOpeningProgress } from '@/platform/openingTransition';
 import { Constants } from '@/utils/Constants';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { MenuArrowIcon } from './MenuArrowIcon';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
 import {
@@ -17,10 +16,12 @@ import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { DominoReveal } from './DominoReveal';
 import { NoTripFound } from './NoTripFound';
 import { TripCard } from './TripCard';
+import { useTripCardFont } from './tripCardFont';
 
 const LOADING = 'Loading trips';
 
@@ -85,6 +86,7 @@ export function StatusList({
   const signal = useStream(homeBloc.listStream(status));
   const hasMore = useStream(homeBloc.hasMoreStream(status));
   const pending = useRef(false);
+  const fontReady = useTripCardFont();
 
   useEffect(
     () => () => {
@@ -124,6 +126,8 @@ export function StatusList({
     body =
       trips.length === 0 ? (
         <NoTripFound onRefresh={onRefresh} />
+      ) : !fontReady ? (
+        _progress()
       ) : (
         <FlashList
           testID={`list.${status}`}

@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '@/widgets/icons';
 
 export const MALE_COLOUR = '#001C90';
 export const OTHER_COLOUR = '#FF007F';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/utils/Constants';
+import { MaterialIcons } from '@/widgets/icons';
 
 /** The screen's top bar: a back control and the title. */
 export function TopBar({

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRecyclingState } from '@shopify/flash-list';
 import { useEffect, useReducer, useRef } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { DriverList } from '@/models/search/searchDriver';
 import { VehicleList } from '@/models/search/searchVehicle';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
+import { MaterialIcons } from '@/widgets/icons';
 
 import { alreadyAssignedDialog } from './alreadyAssignedDialog';
 import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import type { StreamEvent } from '@/framework/streamEvent';
 import { useStream } from '@/framework/useStream';
 import { capitalizeWord } from '@/utils/text';
+import { MaterialIcons } from '@/widgets/icons';
 
 export const ACCENT = '#292841';
 

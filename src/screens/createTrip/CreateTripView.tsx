@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
 import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/widgets/icons';
 import { PopupMenu } from '@/widgets/PopupMenu';
 import { TopBar } from '@/widgets/TopBar';
 

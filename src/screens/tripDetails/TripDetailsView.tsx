@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import {
   Image,
@@ -27,6 +26,7 @@ import { useVerifyToken } from '@/utils/useVerifyToken';
 import { alreadyAssignedDialog } from '@/widgets/alreadyAssignedDialog';
 import { CancelAndPrimaryButtons } from '@/widgets/CancelAndPrimaryButtons';
 import { EmplopyeeDetailsTripDetail } from '@/widgets/EmplopyeeDetailsTripDetail';
+import { MaterialIcons } from '@/widgets/icons';
 import { TopBar } from '@/widgets/TopBar';
 
 import {

@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Text } from 'react-native';
+
+import { MaterialIcons } from '@/widgets/icons';
 
 import { FadeLayer } from './FadeLayer';
 import { ICON_SIZE, StateColumn, stateStyles } from './stateLayout';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/utils/Constants';
+import { MaterialIcons } from '@/widgets/icons';
 
 interface Props {
   /** Prefix of the bar's testIDs, e.g. "driverSearch". */
