@@ -35,8 +35,29 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // The bundler resolves image assets only through require.
+      // The bundler resolves image and font assets only through require.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.ttf$'] }],
+      // The bundler does not tree-shake: these indexes would pull whole libraries into start-up.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each helper on its own: 'date-fns/format'." },
+            { name: '@expo/vector-icons', message: "Draw icons from '@/widgets/icons'." },
+            {
+              name: '@expo-google-fonts/poppins',
+              message: "Import the one weight used: '@expo-google-fonts/poppins/700Bold'.",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/[A-Z]',
+              caseSensitive: true,
+              message: "Draw icons from '@/widgets/icons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

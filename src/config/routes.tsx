@@ -8,7 +8,8 @@ import { Initializer } from '@/screens/Initializer';
 import { LoginPage } from '@/screens/LoginPage';
 
 // Screens past sign-in load on first use, or in the background once a screen past the splash is up.
-const later = () => import('./laterScreens');
+let laterChunk: Promise<typeof import('./laterScreens')> | undefined;
+const later = () => (laterChunk ??= import('./laterScreens'));
 const HomePage = lazyScreen(() => later().then((m) => m.HomePage));
 const SearchLocality = lazyScreen(() => later().then((m) => m.SearchLocality));
 const SearchWidget = lazyScreen(() => later().then((m) => m.SearchWidget));
