@@ -1,5 +1,6 @@
 import {
   createErrorHandler,
+  installGlobalHandlers,
   type ReportSender,
   scrubSecrets,
   sendWhenLoaded,
@@ -86,6 +87,38 @@ describe('errors raised while the reporting SDK loads', () => {
       'Sending report to Sentry failed: Error: chunk not reachable',
       'Original error: second',
     ]);
+  });
+});
+
+describe('installGlobalHandlers', () => {
+  const g = globalThis as Record<string, unknown>;
+  const saved = ['ErrorUtils', 'document', 'addEventListener'].map((key) => [key, g[key]] as const);
+  afterEach(() => saved.forEach(([key, value]) => (g[key] = value)));
+
+  function install(inBrowser: boolean) {
+    const setGlobalHandler = jest.fn();
+    const listeners: Record<string, (event: { error?: unknown; reason?: unknown }) => void> = {};
+    g.ErrorUtils = { setGlobalHandler };
+    g.document = inBrowser ? {} : undefined;
+    g.addEventListener = (type: string, listener: (typeof listeners)[string]) =>
+      (listeners[type] = listener);
+    const reported: unknown[] = [];
+    installGlobalHandlers((error) => reported.push(error));
+    return { setGlobalHandler, listeners, reported };
+  }
+
+  it('on a phone takes over the global handler', () => {
+    const { setGlobalHandler, reported } = install(false);
+    setGlobalHandler.mock.calls[0][0]('native boom');
+    expect(reported).toEqual(['native boom']);
+  });
+
+  it("in a browser listens to the page and leaves the bundle's own handler alone", () => {
+    const { setGlobalHandler, listeners, reported } = install(true);
+    listeners.error({ error: 'boom' });
+    listeners.unhandledrejection({ reason: 'refused' });
+    expect(reported).toEqual(['boom', 'refused']);
+    expect(setGlobalHandler).not.toHaveBeenCalled();
   });
 });
 

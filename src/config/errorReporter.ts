@@ -90,13 +90,16 @@ export function installGlobalHandlers(handler: Handler): void {
       listener: (event: { error?: unknown; message?: string; reason?: unknown }) => void,
     ) => void;
   };
-  g.ErrorUtils?.setGlobalHandler((error) => handler(error));
+  const inBrowser = g.document !== undefined && g.addEventListener !== undefined;
+  // The browser bundle's ErrorUtils must keep its rethrowing handler: the loader of split
+  // chunks first tries a plain require and counts on it throwing.
+  if (!inBrowser) g.ErrorUtils?.setGlobalHandler((error) => handler(error));
   g.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, error) => handler(error),
   });
   // The browser bundle has an ErrorUtils too, but only a page's own events see its errors.
-  if (g.document !== undefined && g.addEventListener) {
+  if (inBrowser && g.addEventListener) {
     // A script of another origin hands over no error object, only its message.
     g.addEventListener('error', (event) => handler(event.error ?? event.message));
     g.addEventListener('unhandledrejection', (event) => handler(event.reason));
