@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { NO_ANSWER_IN_TIME, SERVER_UNREACHABLE, UNREADABLE_ANSWER } from '@/api/apiExceptions';
