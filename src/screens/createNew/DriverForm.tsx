@@ -6,7 +6,7 @@ import { useStream } from '@/framework/useStream';
 import { DRIVER_CREATED } from '@/models/create/createDriver';
 import { Constants } from '@/utils/Constants';
 
-import { CreateAndCancel, Field, FormPage, type FormProps, Progress } from './formRows';
+import { CreateAndCancel, Field, FormPage, type FormProps } from './formRows';
 
 /** Lengths only: the live checks under the fields judge the characters. */
 export function driverFieldsProblem(
@@ -95,15 +95,12 @@ export function DriverForm({ homeBloc, close }: Omit<FormProps, 'fieldWidth'>) {
         errors={mobileNoStream}
         keyboardType="phone-pad"
       />
-      {isLoadingDriver ? (
-        <Progress testID="createNew.driver.progress" />
-      ) : (
-        <CreateAndCancel
-          kind="driver"
-          onCancel={() => close('cancelled')}
-          onCreate={() => void createDriver()}
-        />
-      )}
+      <CreateAndCancel
+        kind="driver"
+        loading={isLoadingDriver}
+        onCancel={() => close('cancelled')}
+        onCreate={() => void createDriver()}
+      />
     </FormPage>
   );
 }

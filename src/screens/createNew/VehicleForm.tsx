@@ -15,7 +15,6 @@ import {
   FormPage,
   type FormProps,
   ListDropDown,
-  Progress,
   RadioRow,
 } from './formRows';
 
@@ -251,15 +250,12 @@ export function VehicleForm({ homeBloc, fieldWidth, close }: FormProps) {
         onChoose={setFuel}
         testID="createNew.fuel"
       />
-      {isLoadingVehicle ? (
-        <Progress testID="createNew.vehicle.progress" />
-      ) : (
-        <CreateAndCancel
-          kind="vehicle"
-          onCancel={() => close('cancelled')}
-          onCreate={() => void createVehicle()}
-        />
-      )}
+      <CreateAndCancel
+        kind="vehicle"
+        loading={isLoadingVehicle}
+        onCancel={() => close('cancelled')}
+        onCreate={() => void createVehicle()}
+      />
     </FormPage>
   );
 }

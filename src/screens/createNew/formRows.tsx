@@ -244,7 +244,7 @@ export function RadioRow<T extends string>({
   );
 }
 
-export function Progress({ testID }: { testID: string }) {
+function Progress({ testID }: { testID: string }) {
   return (
     <View style={styles.progress}>
       <ActivityIndicator size="large" color={ACCENT} testID={testID} />
@@ -252,15 +252,19 @@ export function Progress({ testID }: { testID: string }) {
   );
 }
 
+/** "CANCEL" and "CREATE", or a progress indicator in their place while the creation runs. */
 export function CreateAndCancel({
   kind,
+  loading = false,
   onCancel,
   onCreate,
 }: {
   kind: FormKind;
+  loading?: boolean;
   onCancel: () => void;
   onCreate?: () => void;
 }) {
+  if (loading) return <Progress testID={`createNew.${kind}.progress`} />;
   return (
     <View style={styles.buttonRow}>
       <Pressable
