@@ -1,18 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signIn } from './support';
-
-/** Picks the first employee the term finds on the open employee search page; returns the code. */
-async function pickEmployee(page: Page, term: string): Promise<string> {
-  const query = page.getByTestId('employeeSearch.query');
-  await query.click();
-  await query.fill(term);
-  const first = page.getByTestId('employeeSearch.suggestion.0');
-  await expect(first).toHaveText(new RegExp(`^\\W*${term}`, 'i'));
-  const code = /ID: (\S+)/.exec((await first.textContent()) ?? '')![1];
-  await first.click();
-  return code;
-}
+import { pickEmployee, signIn } from './support';
 
 test('create an ad-hoc trip with two employees and find it on the board', async ({ page }) => {
   await signIn(page);

@@ -65,18 +65,37 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   expect(failures, `axe on ${where}`).toEqual([]);
 }
 
-/** Opens the app and asks for an OTP for `mobile`, ending on the OTP step. */
-export async function requestOtp(page: Page, mobile: string = DEMO_MOBILE): Promise<void> {
-  await page.goto('/');
+/**
+ * Opens the app at `start` (the scenario server's own, unless a scenario puts
+ * a proxy in front of it) and asks for an OTP for `mobile`, ending on the OTP step.
+ */
+export async function requestOtp(
+  page: Page,
+  mobile: string = DEMO_MOBILE,
+  start = '/',
+): Promise<void> {
+  await page.goto(start);
   await page.getByTestId('login.mobileNo').fill(mobile);
   await page.getByTestId('login.next').click();
   await expect(page.getByTestId('login.otp')).toBeVisible();
 }
 
 /** Signs in as the demo operator and waits for the trip board. */
-export async function signIn(page: Page): Promise<void> {
-  await requestOtp(page);
+export async function signIn(page: Page, start = '/'): Promise<void> {
+  await requestOtp(page, DEMO_MOBILE, start);
   await page.getByTestId('login.otp').fill(DEV_OTP);
   await page.getByTestId('login.signIn').click();
   await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Picks the first employee the term finds on the open employee search page; returns the code. */
+export async function pickEmployee(page: Page, term: string): Promise<string> {
+  const query = page.getByTestId('employeeSearch.query');
+  await query.click();
+  await query.fill(term);
+  const first = page.getByTestId('employeeSearch.suggestion.0');
+  await expect(first).toHaveText(new RegExp(`^\\W*${term}`, 'i'));
+  const code = /ID: (\S+)/.exec((await first.textContent()) ?? '')![1];
+  await first.click();
+  return code;
 }

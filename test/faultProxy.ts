@@ -43,9 +43,10 @@ export interface FaultProxy {
   readonly seen: string[];
   /**
    * The next request to `route` ("POST /operator/trips", query left out) or
-   * below it ("PUT /operator/trips" also takes "PUT /operator/trips/T1") gets `fault`.
+   * below it ("PUT /operator/trips" also takes "PUT /operator/trips/T1") gets
+   * `fault`; so do the `times - 1` requests to it after that one.
    */
-  fault(route: string, fault: Fault): void;
+  fault(route: string, fault: Fault, times?: number): void;
   /** Forgets faults not yet used. */
   clear(): void;
   close(): Promise<void>;
@@ -60,7 +61,7 @@ const routeOf = (req: IncomingMessage) => `${req.method} ${(req.url ?? '').split
 /** A loopback proxy in front of `target` that breaks chosen requests the way networks do. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
-  const planned = new Map<string, Fault>();
+  const planned = new Map<string, { fault: Fault; left: number }>();
   const seen: string[] = [];
   const sockets = new Set<Socket>();
 
@@ -106,8 +107,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const route = routeOf(req);
     seen.push(route);
     const rule = [...planned.keys()].find((r) => route === r || route.startsWith(`${r}/`));
-    const fault = rule === undefined ? undefined : planned.get(rule);
-    if (rule !== undefined) planned.delete(rule);
+    const plan = rule === undefined ? undefined : planned.get(rule);
+    const fault = plan?.fault;
+    if (plan && --plan.left === 0) planned.delete(rule!);
     if (fault === 'HTML 500') return send(res, 500, 'text/html', HTML_500);
     const answer = await forward(req, body);
     switch (fault) {
@@ -150,7 +152,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
-    fault: (route, fault) => planned.set(route, fault),
+    fault: (route, fault, times = 1) => planned.set(route, { fault, left: times }),
     clear: () => planned.clear(),
     close: () =>
       new Promise<void>((resolve, reject) => {
