@@ -317,6 +317,10 @@ describe.each(Object.entries(OPERATIONS))('%s', (_name, operation) => {
 
       expect(text).toBe(operation.texts[fault]);
       if (operation.reports) expect(reported.length > 0).toBe(noAnswer(fault));
+      // What is reported names no phone number and no token.
+      const reports = reported.map(String).join('\n');
+      expect(reports).not.toContain(DEMO_MOBILE);
+      expect(reports).not.toContain(Constants.loginModel!.accessToken!);
     },
   );
 });
