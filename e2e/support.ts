@@ -30,12 +30,14 @@ interface ContrastData {
  * colours above. `where` names the state in the failure message.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Let fades finish: a half-faded text reads as low contrast.
+  // Let fades finish: a half-faded text reads as low contrast. A trip card
+  // still fully transparent is waiting for its turn in the board's reveal.
   await page.waitForFunction(
     () =>
       !Array.from(document.querySelectorAll<HTMLElement>('div[style*="opacity"]')).some((e) => {
         const opacity = Number(e.style.opacity);
-        return opacity > 0 && opacity < 1;
+        if (opacity === 0) return e.querySelector('[data-testid^="tripCard."]') !== null;
+        return opacity < 1;
       }),
     undefined,
     { timeout: 5_000 },
