@@ -2,7 +2,8 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { navigationRef, routed } from '@/framework/navigation';
@@ -29,6 +30,18 @@ const theme = {
   },
 };
 
+// With the screen's metrics known up front the frame draws in its first pass, not after a
+// measuring one. A browser has none to give: its insets start at zero and are measured after.
+const initialMetrics = initialWindowMetrics ?? {
+  frame: {
+    x: 0,
+    y: 0,
+    width: Dimensions.get('window').width,
+    height: Dimensions.get('window').height,
+  },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);
 
 /** The frame: app-wide holders above the routes. */
@@ -43,7 +56,7 @@ export function App() {
   useEffect(() => dismissAllDialogs, [connection]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       {connection === 'on' ? (
         <OnlineHolders>
