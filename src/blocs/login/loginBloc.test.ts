@@ -189,6 +189,20 @@ describe('what a refused sign-in says', () => {
     expect(end.message).toBe(text);
     expect(Constants.loginModel).toBeUndefined();
   });
+
+  it("shows the local back end's own attempt limit, even for the right OTP", async () => {
+    const limited = await startBackend({ signInLimits: { wrongOtpsPerNumber: 1 } });
+    try {
+      await requestOtp(limited);
+      const wrong = await press(signInBloc(limited, DEMO_MOBILE, '0000'));
+      expect((wrong.at(-1) as LoginFailure).message).toBe('Invalid credentials');
+      const right = (await press(signInBloc(limited))).at(-1) as LoginFailure;
+      expect(right).toBeInstanceOf(LoginFailure);
+      expect(right.message).toMatch(/Try again in \d+ minutes?\.$/);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('form checks', () => {
