@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { take, toArray } from 'rxjs/operators';
+import { filter, take, toArray } from 'rxjs/operators';
 
 import { BlocEvent, BlocEventStateBase, BlocState, setBlocErrorHandler } from './blocEventState';
 
@@ -43,7 +43,8 @@ describe('BlocEventStateBase', () => {
     const bloc = new Steps();
     expect(bloc.lastState).toBeUndefined();
     bloc.emitEvent(new Go('a', [0, 0]));
-    await tick(20);
+    // A fixed pause can end before the handler on a busy machine: wait for its last state instead.
+    await firstValueFrom(bloc.state.pipe(filter((state) => state.name === 'a1')));
     expect(names([await firstValueFrom(bloc.state)])).toEqual(['a1']);
   });
 
