@@ -9,7 +9,12 @@ import { LoginPage } from '@/screens/LoginPage';
 
 // Screens past sign-in load on first use, or in the background once a screen past the splash is up.
 let laterChunk: Promise<typeof import('./laterScreens')> | undefined;
-const later = () => (laterChunk ??= import('./laterScreens'));
+const later = () =>
+  (laterChunk ??= import('./laterScreens').catch((failure: unknown) => {
+    // Asked again after a failed fetch (no network), the chunk is fetched again.
+    laterChunk = undefined;
+    throw failure;
+  }));
 const HomePage = lazyScreen(() => later().then((m) => m.HomePage));
 const SearchLocality = lazyScreen(() => later().then((m) => m.SearchLocality));
 const SearchWidget = lazyScreen(() => later().then((m) => m.SearchWidget));
