@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { expectAccessible, signIn } from './support';
 
 // Other scenarios work on the first cards; these take cards further down.
 const ALLOCATE = 2;
@@ -58,6 +58,12 @@ test('allocating a driver and a vehicle moves a scheduled trip to the assigned t
   const seatsNeeded = await passengers(page, ALLOCATE);
 
   await page.getByTestId(`tripCard.${ALLOCATE}.driverSlot`).click();
+  await expect(page.getByTestId('driverSearch.query')).toBeFocused();
+  await expectAccessible(page, 'the driver search');
+  // Nothing matches: one line says so.
+  await page.getByTestId('driverSearch.query').fill('zzzz');
+  await expect(page.getByTestId('driverSearch.list')).toHaveText('No drivers found');
+  await page.getByTestId('driverSearch.query').fill('');
   const driver = await firstRow(page, 'driver', FREE);
   expect(driver, 'a free driver').toBeDefined();
   await driver!.row.click();
@@ -68,6 +74,11 @@ test('allocating a driver and a vehicle moves a scheduled trip to the assigned t
   await expect(page.getByTestId(`tripCard.${ALLOCATE}.vehicleSlot`)).toHaveText(/Assign Vehicle/);
 
   await page.getByTestId(`tripCard.${ALLOCATE}.vehicleSlot`).click();
+  await expect(page.getByTestId('vehicleSearch.query')).toBeFocused();
+  await page.getByTestId('vehicleSearch.query').fill('zzzz');
+  await expect(page.getByTestId('vehicleSearch.list')).toHaveText('No vehicles found');
+  await page.getByTestId('vehicleSearch.query').fill('');
+  await expectAccessible(page, 'the vehicle search');
   const vehicle = await firstRow(
     page,
     'vehicle',
@@ -122,6 +133,8 @@ test('cancelling a trip asks first and takes it off the board', async ({ page })
   await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(title).toHaveCSS('font-weight', '700');
   await expect(page.getByText('Do you want to cancel the trip ?')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cancel Trip !' })).toBeVisible();
+  await expectAccessible(page, 'the cancel-trip dialog');
   await page.getByTestId('dialog.no').click();
   await expect(page.getByText('Cancel Trip !')).toBeHidden();
   await expect(badge(page, 'scheduled')).toHaveText(String(scheduledBefore));
@@ -160,8 +173,10 @@ test('a driver already assigned for the shift is taken only after "Continue", an
   const before = await slot.textContent();
   const firstName = busy!.title.split(' (')[0];
 
+  await expect(busy!.row).toHaveAccessibleName(`${busy!.title}, already assigned`);
   await busy!.row.click();
-  await expect(page.getByText('Driver already assigned!')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Driver already assigned!' })).toBeVisible();
+  await expectAccessible(page, 'the already-assigned dialog');
   await expect(
     page.getByText('This driver is already assigned for the selected shift.'),
   ).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { expectAccessible, signIn } from './support';
 
 /** Notes whether the splash is ever drawn from now on, however briefly. */
 async function watchForSplash(page: Page): Promise<() => Promise<boolean>> {
@@ -24,10 +24,12 @@ test('going offline shows the no-internet screen; back online restarts at the sp
   await expect(offline).toBeVisible();
   await expect(page.getByText('No Internet Connection!')).toBeVisible();
   await expect(page.getByTestId('home.screen')).toHaveCount(0);
+  await expectAccessible(page, 'the no-internet screen');
 
   await page.getByTestId('noInternet.support').click();
   const dialog = page.getByTestId('noInternet.dialog');
   await expect(dialog.getByText('Note:')).toBeVisible();
+  await expectAccessible(page, 'the support dialog');
   // Blurred like every dialog: sigma 6, no dark veil.
   await expect(page.getByTestId('dialog.backdrop')).toHaveCSS('backdrop-filter', /blur\(6px\)/);
   await dialog.getByText('Regret').click();

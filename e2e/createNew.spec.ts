@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { expectAccessible, signIn } from './support';
 
 const MOBILE = '9000000123';
 
@@ -14,7 +14,7 @@ test('register a driver from the driver search and find it in the next search', 
 }) => {
   await signIn(page);
   const details = page.getByTestId('tripDetails.screen');
-  await page.getByTestId('tripCard.0').getByLabel('Open trip details').click();
+  await page.getByTestId('tripCard.0.header').click();
   await expect(details).toBeVisible();
 
   await openDriverSearch(page);
@@ -22,6 +22,7 @@ test('register a driver from the driver search and find it in the next search', 
   const form = page.getByTestId('createNew.screen');
   await expect(form.getByText('Create new')).toBeVisible();
   await expect(form.getByTestId('createNew.firstName')).toBeInViewport();
+  await expectAccessible(page, 'the driver form');
   await expect(form.getByTestId('createNew.registrationNo')).not.toBeInViewport();
 
   await form.getByTestId('createNew.firstName').fill('Asha2');
@@ -64,11 +65,12 @@ test('register a driver from the driver search and find it in the next search', 
 
 test('the vehicle form checks its input on "CREATE" and registers a vehicle', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('tripCard.0').getByLabel('Open trip details').click();
+  await page.getByTestId('tripCard.0.header').click();
   await page.getByTestId('tripDetails.vehicle').click();
   await page.getByTestId('vehicleSearch.add').click();
   const form = page.getByTestId('createNew.screen');
   await expect(form.getByTestId('createNew.registrationNo')).toBeInViewport();
+  await expectAccessible(page, 'the vehicle form');
 
   const registration = form.getByTestId('createNew.registrationNo');
   await registration.fill('ka05');
@@ -91,6 +93,7 @@ test('the vehicle form checks its input on "CREATE" and registers a vehicle', as
     ['color', 1],
   ] as const) {
     await form.getByTestId(`createNew.${list}`).click();
+    if (list === 'type') await expectAccessible(page, 'the open type list');
     await page.getByTestId(`createNew.${list}.item.${item}`).click();
   }
   await expect(form.getByTestId('createNew.makeAndModel.caption')).toHaveText(' Make & Model ');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { pickEmployee, signIn } from './support';
+import { expectAccessible, pickEmployee, signIn } from './support';
 
 test('create an ad-hoc trip with two employees and find it on the board', async ({ page }) => {
   await signIn(page);
@@ -9,6 +9,11 @@ test('create an ad-hoc trip with two employees and find it on the board', async 
 
   const form = page.getByTestId('createTrip.screen');
   await expect(form.getByText('Create ADHOC Trip')).toBeVisible();
+  await expect(form.getByRole('radio', { name: 'Pick-Up' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expectAccessible(page, 'the create-trip form');
   const today = await form.getByTestId('createTrip.date.value').textContent();
   const shifted = (days: number) => {
     const d = new Date(`${today}T00:00:00Z`);
@@ -36,14 +41,23 @@ test('create an ad-hoc trip with two employees and find it on the board', async 
   await expect(page.getByTestId('createTrip.shift.menu')).toBeHidden();
   await expect(form.getByTestId('createTrip.shift.value')).toHaveText('Shift Type');
   await form.getByTestId('createTrip.shift').click();
+  await expectAccessible(page, 'the open shift menu');
   await page.getByTestId('createTrip.shift.option.1').click();
   await expect(form.getByTestId('createTrip.startTime')).not.toHaveText('Shift Start Time');
 
   await form.getByTestId('createTrip.addEmployee').click();
+  await expect(page.getByTestId('employeeSearch.query')).toBeFocused();
+  await expectAccessible(page, 'the employee search');
   const first = await pickEmployee(page, 'an');
+  await expectAccessible(page, 'the picked employees');
   const second = await pickEmployee(page, 'pr');
   expect(second).not.toBe(first);
   await page.getByTestId('employeeSearch.back').click();
+  await expect(form.getByTestId('createTrip.employee.1')).toBeVisible();
+  await form.getByTestId('createTrip.employee.1.remove').click();
+  await expect(page.getByRole('dialog', { name: 'Remove Employee !' })).toBeVisible();
+  await expectAccessible(page, 'the remove-employee dialog');
+  await page.getByTestId('removeEmployee.cancel').click();
   await expect(form.getByTestId('createTrip.employee.1')).toBeVisible();
   await page.screenshot({ path: '/tmp/details-shots/create.png' });
 

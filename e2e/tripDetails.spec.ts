@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { expectAccessible, signIn } from './support';
 
 test('open a trip, add an employee and update it', async ({ page }) => {
   await signIn(page);
@@ -8,13 +8,29 @@ test('open a trip, add an employee and update it', async ({ page }) => {
   // Shuttle trips take no passengers from here; open the first trip that does.
   let opened = 0;
   for (; ; opened++) {
-    await page.getByTestId(`tripCard.${opened}`).getByLabel('Open trip details').click();
+    await page.getByTestId(`tripCard.${opened}.header`).click();
     await expect(details).toBeVisible();
     if (await details.getByTestId('tripDetails.addEmployee').isVisible()) break;
     await details.getByTestId('tripDetails.bar.back').click();
     await expect(details).toBeHidden();
   }
   await expect(details.getByText('View / Edit Trip Details')).toBeVisible();
+  await expectAccessible(page, 'the trip details');
+  await details.getByTestId('passengerDetail.0.call').click();
+  await expect(page.getByRole('dialog', { name: /^Call Employee / })).toBeVisible();
+  await expectAccessible(page, 'the call dialog');
+  await page.getByTestId('callEmployee.no').click();
+  await details.getByTestId('passengerDetail.0.remove').click();
+  await expect(page.getByRole('dialog', { name: 'Remove Employee !' })).toBeVisible();
+  await expectAccessible(page, 'the remove-passenger dialog');
+  await page.getByTestId('removeEmployee.cancel').click();
+  await details.getByTestId('tripDetails.cancel').click();
+  // Untitled, the dialog is named by its question.
+  await expect(
+    page.getByRole('dialog', { name: 'Do you want to cancel this trip?' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the cancel-this-trip dialog');
+  await page.getByTestId('cancelTrip.no').click();
   const count = details.getByTestId('tripDetails.employeeCount');
   const before = Number(await count.textContent());
   await page.screenshot({ path: '/tmp/details-shots/details.png' });

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { ReactNode, useEffect, useState } from 'react';
+import { createContext, ReactNode, useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Render = (close: (result?: unknown) => void) => ReactNode;
@@ -39,6 +39,16 @@ export function showDialog<R>(
   });
 }
 
+const NameId = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the element that names the open dialog: its title, or its text
+ * when it has none. Screen readers announce the dialog by it.
+ */
+export function useDialogNameId(): string | undefined {
+  return useContext(NameId);
+}
+
 /** Closes every open dialog, e.g. when the frame is rebuilt. */
 export function dismissAllDialogs(): void {
   open.forEach((d) => d.settle(undefined));
@@ -61,6 +71,7 @@ export function DialogHost() {
           visible
           animationType="fade"
           onRequestClose={() => d.settle(undefined)}
+          aria-labelledby={`dialog.${d.id}.name`}
         >
           <BlurView
             testID="dialog.backdrop"
@@ -68,7 +79,9 @@ export function DialogHost() {
             style={StyleSheet.absoluteFill}
           />
           <View style={styles.centre}>
-            <View style={styles.card}>{d.render(d.settle)}</View>
+            <View style={styles.card}>
+              <NameId.Provider value={`dialog.${d.id}.name`}>{d.render(d.settle)}</NameId.Provider>
+            </View>
           </View>
         </Modal>
       ))}
@@ -98,10 +111,19 @@ export function AlertDialog<R>({
   close: (result?: R) => void;
   testID?: string;
 }) {
+  const nameId = useDialogNameId();
+  const text =
+    typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content;
   return (
     <View testID={testID} accessibilityRole="alert">
-      {title ? <Text style={[styles.title, { color: titleColor }]}>{title}</Text> : null}
-      {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+      {title ? (
+        <Text style={[styles.title, { color: titleColor }]} nativeID={nameId}>
+          {title}
+        </Text>
+      ) : (
+        <View nativeID={nameId}>{text}</View>
+      )}
+      {title ? text : null}
       <View style={styles.actions}>
         {actions.map((action) => (
           <Pressable
@@ -132,6 +154,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   content: { fontSize: 15, color: '#333', marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  // 48 points high to the touch, in the room the 33-point buttons take.
+  action: {
+    paddingHorizontal: 12,
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -7.5,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 15, fontWeight: 'bold', color: '#282840' },
 });

@@ -17,6 +17,7 @@ export function DatePickerField({
   children,
   testID,
   accessibilityLabel,
+  style,
 }: DatePickerFieldProps) {
   const [open, setOpen] = useState(false);
 
@@ -48,6 +49,7 @@ export function DatePickerField({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        style={style}
       >
         {children}
       </Pressable>

@@ -24,6 +24,7 @@ export function DatePickerField({
   children,
   testID,
   accessibilityLabel,
+  style,
 }: DatePickerFieldProps) {
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
@@ -34,7 +35,7 @@ export function DatePickerField({
     }
   };
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       {children}
       <input
         type="date"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface DatePickerFieldProps {
   /** The date the picker opens on. */
@@ -10,4 +11,6 @@ export interface DatePickerFieldProps {
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** The part that takes the tap, e.g. a touch area larger than the drawing. */
+  style?: StyleProp<ViewStyle>;
 }

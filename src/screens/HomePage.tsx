@@ -362,6 +362,9 @@ export function HomePage() {
       <TabView
         navigationState={{ index: tabIndex, routes }}
         onIndexChange={_listenTabChanged}
+        // The board has no text field, and its "auto" dismissal also runs when the board is
+        // covered, taking the focus from the field of the search page opened over it.
+        keyboardDismissMode="none"
         initialLayout={{ width }}
         renderScene={({ route }) =>
           route.key === routes[tabIndex].key ? nestedScrollViewBody(route.key) : null

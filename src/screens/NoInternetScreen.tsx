@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showDialog } from '@/framework/dialog';
+import { showDialog, useDialogNameId } from '@/framework/dialog';
 import type { ConnectionStatus } from '@/platform/connectivity';
 import { Constants } from '@/utils/Constants';
 
@@ -39,12 +39,14 @@ export function NoInternetScreen({ callback }: { callback: (status: ConnectionSt
       </View>
       <View style={styles.body}>
         <Pressable
-          style={styles.support}
+          style={styles.supportTouch}
           onPress={_neverSatisfied}
           accessibilityRole="button"
           testID="noInternet.support"
         >
-          <Text style={styles.supportText}>Support (?)</Text>
+          <View style={styles.support}>
+            <Text style={styles.supportText}>Support (?)</Text>
+          </View>
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.card}>
@@ -57,12 +59,13 @@ export function NoInternetScreen({ callback }: { callback: (status: ConnectionSt
 }
 
 function SupportDialog({ close, solve }: { close: () => void; solve: () => void }) {
+  const nameId = useDialogNameId();
   return (
     <View testID="noInternet.dialog" accessibilityRole="alert">
       <Image source={supportImage} style={styles.dialogImage} accessibilityLabel="Support" />
       <ScrollView style={styles.dialogContent}>
         <Text style={styles.note}>Note:</Text>
-        <Text style={styles.noteText}>
+        <Text style={styles.noteText} nativeID={nameId}>
           {
             'If you have Internet connection and still No Internet Connection pops up, then click on Solve. '
           }
@@ -103,9 +106,9 @@ const styles = StyleSheet.create({
   },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
   body: { flex: 1 },
+  // The 8-point margin above and below the 32-point button is its touch area.
+  supportTouch: { alignSelf: 'flex-end', marginHorizontal: 8, paddingVertical: 8 },
   support: {
-    alignSelf: 'flex-end',
-    margin: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 4,
@@ -137,6 +140,14 @@ const styles = StyleSheet.create({
   note: { fontSize: 20, fontWeight: 'bold', color: NOTE_COLOR, marginBottom: 6 },
   noteText: { fontSize: 15, color: '#333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  action: {
+    paddingHorizontal: 12,
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -7.5,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 15, fontWeight: 'bold', color: Constants.primaryColor },
 });

@@ -86,6 +86,7 @@ export function SearchScreen() {
     <View testID="employeeSearch.screen" style={styles.screen}>
       <SearchAppBar
         testID="employeeSearch"
+        label="Search employees"
         inputRef={input}
         {...barProps}
         onBack={() => close(selectedEmployees)}

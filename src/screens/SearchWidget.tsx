@@ -108,6 +108,7 @@ export function SearchWidget() {
     <View testID={`${prefix}.screen`} style={styles.screen}>
       <SearchAppBar
         testID={prefix}
+        label={searchFor === 'Driver' ? 'Search drivers' : 'Search vehicles'}
         {...barProps}
         onBack={() => close()}
         actions={
@@ -134,19 +135,23 @@ function DriverRows({
 }) {
   return (
     <View testID="driverSearch.list" style={styles.fill}>
-      <FlashList
-        data={drivers}
-        keyExtractor={(driver, index) => `${driver.id ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <CandidateRow
-            testID={`driverSearch.row.${index}`}
-            icon="person"
-            title={driverTitle(item)}
-            free={isFree(item)}
-            onPress={() => onPick(item)}
-          />
-        )}
-      />
+      {drivers.length === 0 ? (
+        <NothingFound text="No drivers found" />
+      ) : (
+        <FlashList
+          data={drivers}
+          keyExtractor={(driver, index) => `${driver.id ?? 'x'}-${index}`}
+          renderItem={({ item, index }) => (
+            <CandidateRow
+              testID={`driverSearch.row.${index}`}
+              icon="person"
+              title={driverTitle(item)}
+              free={isFree(item)}
+              onPress={() => onPick(item)}
+            />
+          )}
+        />
+      )}
     </View>
   );
 }
@@ -160,19 +165,32 @@ function VehicleRows({
 }) {
   return (
     <View testID="vehicleSearch.list" style={styles.fill}>
-      <FlashList
-        data={vehicles}
-        keyExtractor={(vehicle, index) => `${vehicle.id ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          <CandidateRow
-            testID={`vehicleSearch.row.${index}`}
-            icon="directions-car"
-            title={vehicleTitle(item)}
-            free={isFree(item)}
-            onPress={() => onPick(item)}
-          />
-        )}
-      />
+      {vehicles.length === 0 ? (
+        <NothingFound text="No vehicles found" />
+      ) : (
+        <FlashList
+          data={vehicles}
+          keyExtractor={(vehicle, index) => `${vehicle.id ?? 'x'}-${index}`}
+          renderItem={({ item, index }) => (
+            <CandidateRow
+              testID={`vehicleSearch.row.${index}`}
+              icon="directions-car"
+              title={vehicleTitle(item)}
+              free={isFree(item)}
+              onPress={() => onPick(item)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Said where the window has no candidates, or none matches the query. */
+function NothingFound({ text }: { text: string }) {
+  return (
+    <View style={styles.nothing}>
+      <Text style={styles.nothingText}>{text}</Text>
     </View>
   );
 }
@@ -193,7 +211,14 @@ function CandidateRow({ testID, icon, title, free, onPress }: RowProps) {
     </Text>
   );
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      // The colour alone does not tell a screen reader which candidates are taken.
+      accessibilityLabel={free ? title : `${title}, already assigned`}
+      onPress={onPress}
+      style={styles.row}
+    >
       {_getIcon()}
       {getTextSpan()}
     </Pressable>
@@ -204,7 +229,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { margin: 8, padding: 8 },
+  retry: { margin: 8, padding: 10 },
+  nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  nothingText: { fontSize: 16, color: '#757575', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   title: { marginLeft: 16, flex: 1, fontWeight: '700', fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { touchArea } from '@/framework/touchArea';
 import { Constants } from '@/utils/Constants';
 
 const ACCENT = '#292841';
@@ -16,6 +17,8 @@ export interface CancelAndPrimaryButtonsProps {
   /** While true a spinner stands in place of both buttons, so nothing is sent twice. */
   busy: boolean;
   primaryLabel: string;
+  /** What the spinner says while busy ("Creating trip"). */
+  busyLabel: string;
   onCancel: () => void;
   onPrimary: () => void;
   /** Prefix of `.progress`, `.cancel` and `.<primary label in lower case>`. */
@@ -28,6 +31,7 @@ export interface CancelAndPrimaryButtonsProps {
 export function CancelAndPrimaryButtons({
   busy,
   primaryLabel,
+  busyLabel,
   onCancel,
   onPrimary,
   testID,
@@ -37,7 +41,7 @@ export function CancelAndPrimaryButtons({
   if (busy) {
     return (
       <View style={[styles.buttons, style]} testID={`${testID}.progress`}>
-        <ActivityIndicator size="large" color={Constants.primaryColor} />
+        <ActivityIndicator size="large" color={Constants.primaryColor} aria-label={busyLabel} />
       </View>
     );
   }
@@ -45,25 +49,32 @@ export function CancelAndPrimaryButtons({
   return (
     <View style={[styles.buttons, style]}>
       <Pressable
-        style={[styles.cancelButton, look.cancelButton]}
+        style={[BUTTON_TOUCH, look.cancelPlace]}
         onPress={onCancel}
         accessibilityRole="button"
         testID={`${testID}.cancel`}
       >
-        <Text style={look.cancelText}>CANCEL</Text>
+        <View style={[styles.cancelButton, look.cancelButton]}>
+          <Text style={look.cancelText}>CANCEL</Text>
+        </View>
       </Pressable>
       <View style={styles.gap} />
       <Pressable
-        style={[styles.primaryButton, look.primaryButton]}
+        style={[BUTTON_TOUCH, look.primaryPlace]}
         onPress={onPrimary}
         accessibilityRole="button"
         testID={`${testID}.${primaryLabel.toLowerCase()}`}
       >
-        <Text style={look.primaryText}>{primaryLabel}</Text>
+        <View style={[styles.primaryButton, look.primaryButton]}>
+          <Text style={look.primaryText}>{primaryLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
+
+// The 40-point buttons take 48 points of touch in the room they are drawn in.
+const BUTTON_TOUCH = touchArea({ height: 40 });
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 40 },
@@ -80,15 +91,19 @@ const styles = StyleSheet.create({
 
 const tones = {
   accent: StyleSheet.create({
-    cancelButton: { flex: 1, borderColor: '#EEEEEE' },
+    cancelPlace: { flex: 1 },
+    cancelButton: { borderColor: '#EEEEEE' },
     cancelText: { color: ACCENT, fontSize: 16 },
-    primaryButton: { flex: 2, backgroundColor: ACCENT, elevation: 3 },
+    primaryPlace: { flex: 2 },
+    primaryButton: { backgroundColor: ACCENT, elevation: 3 },
     primaryText: { color: 'white', fontSize: 16 },
   }),
   dark: StyleSheet.create({
-    cancelButton: { width: 150, borderColor: 'black' },
+    cancelPlace: { width: 150 },
+    cancelButton: { borderColor: 'black' },
     cancelText: { color: 'black', fontWeight: 'bold' },
-    primaryButton: { flex: 1, backgroundColor: 'black' },
+    primaryPlace: { flex: 1 },
+    primaryButton: { backgroundColor: 'black' },
     primaryText: { color: 'white' },
   }),
 };

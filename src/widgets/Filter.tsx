@@ -62,7 +62,8 @@ export function Filter({
   const dateList = () => (
     <DatePickerField
       testID="filter.date"
-      accessibilityLabel="Pick trip date"
+      accessibilityLabel={`Trip date: ${pickedDate ?? filterModel.tripDate}`}
+      style={CELL_TOUCH}
       value={today}
       minimumDate={subDays(today, 60)}
       maximumDate={addDays(today, 30)}

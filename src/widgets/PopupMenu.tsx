@@ -91,7 +91,7 @@ export function PopupMenu({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID={testID && `${testID}.backdrop`}
         >

@@ -74,6 +74,7 @@ export function SearchLocality() {
         {buildLeading()}
         <TextInput
           testID="searchLocality.query"
+          accessibilityLabel="Search localities"
           autoFocus
           value={query}
           placeholder="Search"
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: Constants.primaryColor,
   },
   leading: { padding: 16 },
-  query: { flex: 1, color: 'white', fontSize: 18, paddingRight: 16 },
+  query: { flex: 1, color: 'white', fontSize: 18, paddingRight: 16, minHeight: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },

@@ -8,6 +8,7 @@ import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push } from '@/framework/navigation';
 import { pickDriver, pickVehicle } from '@/framework/openers';
 import type { SearchWindow } from '@/framework/routeParams';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import { DEFAULT_CARD_HEIGHT, Driver, TripList, Vehicle } from '@/models/getTripList/tripListModel';
 import { DriverList } from '@/models/search/searchDriver';
@@ -25,6 +26,7 @@ import { ShimmerTripCard } from './ShimmerTripCard';
 import { localityText, MALE_COLOUR, markerKind, OTHER_COLOUR, StopMarker } from './StopMarker';
 
 const EXPANDED_TURN = 600;
+const EXPAND_TOUCH = touchArea({ width: 32, height: 32 });
 
 export function cardHeaderColor(trip: TripList): string {
   if (trip.source === 'OPERATOR_APP') return 'black';
@@ -128,6 +130,8 @@ export function TripCard({
   const collapsed = trip.cardHeight === DEFAULT_CARD_HEIGHT;
   const canOpenDetails = routeRegistered('TripDetails');
 
+  const openDetails = () => push('TripDetails', { tripList: trip, index, homeBloc, searchBloc });
+
   const onExpand = () => {
     setTurn((t) => (t === EXPANDED_TURN ? 0 : EXPANDED_TURN));
     trip.cardHeight = toggledCardHeight(trip);
@@ -200,8 +204,8 @@ export function TripCard({
       <ShimmerTripCard />
     ) : (
       <View style={styles.column}>
-        {cardHeader(trip, testID)}
-        {employeeCount(trip, testID, turn, onExpand)}
+        {cardHeader(trip, testID, canOpenDetails ? openDetails : undefined)}
+        {employeeCount(trip, testID, turn, !collapsed, onExpand)}
         <View style={styles.body}>
           <View
             style={[StyleSheet.absoluteFill, { opacity: collapsed ? 1 : 0 }]}
@@ -222,11 +226,14 @@ export function TripCard({
 
   return (
     <Animated.View style={{ height }} testID={testID}>
+      {/* A tap anywhere opens the details; screen readers and the keyboard reach the
+          header for that, so that the slots and buttons stay reachable on their own. */}
       <Pressable
         style={styles.card}
         disabled={!canOpenDetails}
-        accessibilityLabel={canOpenDetails ? 'Open trip details' : undefined}
-        onPress={() => push('TripDetails', { tripList: trip, index, homeBloc, searchBloc })}
+        accessible={false}
+        tabIndex={-1}
+        onPress={openDetails}
       >
         {content}
       </Pressable>
@@ -234,36 +241,73 @@ export function TripCard({
   );
 }
 
-function cardHeader(trip: TripList, testID: string) {
+const TRIP_TYPE_NAMES: Record<string, string> = { PICKUP: 'pick-up', DROPOFF: 'drop-off' };
+
+function pickupTimeOf(trip: TripList): string {
+  return trip.scheduledPickup?.time === undefined
+    ? ''
+    : Constants.epochTToTime(trip.scheduledPickup.time).slice(0, 5);
+}
+
+/** The card as a screen reader calls it: "TRP0000150, pick-up, 04:35, 3 passengers". */
+export function tripCardLabel(trip: TripList): string {
+  const count = passengerCount(trip);
+  return [
+    cardTitle(trip),
+    trip.type === undefined ? undefined : (TRIP_TYPE_NAMES[trip.type] ?? trip.type),
+    pickupTimeOf(trip) || undefined,
+    `${count} ${count === 1 ? 'passenger' : 'passengers'}`,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+/** A slot as a screen reader calls it: what it holds, and whether the trip has it yet. */
+export function slotLabel(kind: 'Vehicle' | 'Driver', held: string | undefined, trip: TripList) {
+  if (!held) return `Assign ${kind.toLowerCase()}`;
+  // A choice waits on the card until the other slot is filled too.
+  return trip.status === 'SCHEDULED' ? `${kind}: ${held}, not assigned` : `${kind}: ${held}`;
+}
+
+function cardHeader(trip: TripList, testID: string, onOpen: (() => void) | undefined) {
   const typeLetter = trip.type?.charAt(0) ?? '';
-  const pickupTime =
-    trip.scheduledPickup?.time === undefined
-      ? ''
-      : Constants.epochTToTime(trip.scheduledPickup.time).slice(0, 5);
+  const pickupTime = pickupTimeOf(trip);
   return (
-    <View
-      style={[styles.header, { backgroundColor: cardHeaderColor(trip) }]}
+    <Pressable
+      style={styles.headerTouch}
       testID={`${testID}.header`}
+      role="button"
+      aria-label={tripCardLabel(trip)}
+      disabled={onOpen === undefined}
+      onPress={onOpen}
     >
-      <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
-        {cardTitle(trip)}
-      </Text>
-      <Text numberOfLines={1} style={styles.headerText}>
-        {`  |  ${typeLetter}  |  ${(trip.source ?? '').toUpperCase()}`}
-      </Text>
-      {trip.code !== undefined && trip.code.length < 5 ? (
-        <Text style={styles.typeBadge}>{typeLetter.toUpperCase()}</Text>
-      ) : null}
-      <View style={styles.timePill}>
-        <Text style={styles.timeText} testID={`${testID}.time`}>
-          {pickupTime}
+      <View style={[styles.header, { backgroundColor: cardHeaderColor(trip) }]}>
+        <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
+          {cardTitle(trip)}
         </Text>
+        <Text numberOfLines={1} style={styles.headerText}>
+          {`  |  ${typeLetter}  |  ${(trip.source ?? '').toUpperCase()}`}
+        </Text>
+        {trip.code !== undefined && trip.code.length < 5 ? (
+          <Text style={styles.typeBadge}>{typeLetter.toUpperCase()}</Text>
+        ) : null}
+        <View style={styles.timePill}>
+          <Text style={styles.timeText} testID={`${testID}.time`}>
+            {pickupTime}
+          </Text>
+        </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
-function employeeCount(trip: TripList, testID: string, turn: number, onExpand: () => void) {
+function employeeCount(
+  trip: TripList,
+  testID: string,
+  turn: number,
+  expanded: boolean,
+  onExpand: () => void,
+) {
   return (
     <View style={styles.passengerLine}>
       <Text style={styles.passengerLabel} testID={`${testID}.passengers`}>
@@ -274,8 +318,9 @@ function employeeCount(trip: TripList, testID: string, turn: number, onExpand: (
         testID={`${testID}.expand`}
         accessibilityRole="button"
         accessibilityLabel="Expand trip"
+        aria-expanded={expanded}
         onPress={onExpand}
-        hitSlop={8}
+        style={EXPAND_TOUCH}
       >
         <MaterialIcons
           testID={`${testID}.expand.icon`}
@@ -377,17 +422,19 @@ function driverVehicleAllocation(trip: TripList, testID: string, actions: Alloca
   return (
     <View style={styles.allocation}>
       <Pressable
-        style={[styles.slot, styles.vehicleSlot]}
+        style={styles.slotTouch}
         testID={`${testID}.vehicleSlot`}
         accessibilityRole="button"
-        accessibilityLabel="Assign vehicle"
+        accessibilityLabel={slotLabel('Vehicle', trip.vehicle?.regNumber, trip)}
         onPress={actions.onVehicle}
       >
-        <Image source={images.vehicleIcon} style={styles.slotIcon} tintColor="#757575" />
-        <View style={styles.gap10} />
-        <Text numberOfLines={1} style={styles.slotText}>
-          {trip.vehicle?.regNumber ? trip.vehicle.regNumber : 'Assign Vehicle'}
-        </Text>
+        <View style={[styles.slot, styles.vehicleSlot]}>
+          <Image source={images.vehicleIcon} style={styles.slotIcon} tintColor="#757575" />
+          <View style={styles.gap10} />
+          <Text numberOfLines={1} style={styles.slotText}>
+            {trip.vehicle?.regNumber ? trip.vehicle.regNumber : 'Assign Vehicle'}
+          </Text>
+        </View>
       </Pressable>
       {cancellable(trip) ? (
         <Pressable
@@ -404,17 +451,23 @@ function driverVehicleAllocation(trip: TripList, testID: string, actions: Alloca
       ) : null}
       <View style={styles.gap5} />
       <Pressable
-        style={[styles.slot, styles.driverSlot]}
+        style={styles.slotTouch}
         testID={`${testID}.driverSlot`}
         accessibilityRole="button"
-        accessibilityLabel="Assign driver"
+        accessibilityLabel={slotLabel(
+          'Driver',
+          trip.driver ? capitalizeWord(trip.driver.firstName) : undefined,
+          trip,
+        )}
         onPress={actions.onDriver}
       >
-        <MaterialIcons name="airline-seat-recline-normal" size={24} color="#757575" />
-        <View style={styles.gap10} />
-        <Text numberOfLines={1} style={styles.slotText}>
-          {trip.driver ? capitalizeWord(trip.driver.firstName) : 'Assign Driver'}
-        </Text>
+        <View style={[styles.slot, styles.driverSlot]}>
+          <MaterialIcons name="airline-seat-recline-normal" size={24} color="#757575" />
+          <View style={styles.gap10} />
+          <Text numberOfLines={1} style={styles.slotText}>
+            {trip.driver ? capitalizeWord(trip.driver.firstName) : 'Assign Driver'}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -434,6 +487,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { flex: 1 },
+  // The card's first 40 points: the header reaches 8 points down to make 48.
+  headerTouch: { paddingBottom: 8, marginBottom: -8 },
   header: {
     height: 40,
     flexDirection: 'row',
@@ -481,13 +536,21 @@ const styles = StyleSheet.create({
   localityText: { marginLeft: 10, fontSize: 14, fontFamily: 'Poppins-Bold', flexShrink: 1 },
   dots: { textAlign: 'center', width: '100%', fontSize: 14 },
   allocation: { height: 40, flexDirection: 'row', alignItems: 'stretch' },
-  slot: { flex: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  // The row is the card's last 40 points: its controls reach 8 points up to make 48.
+  slotTouch: { flex: 4, paddingTop: 8, marginTop: -8 },
+  slot: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   vehicleSlot: { backgroundColor: '#F7F7FA' },
   driverSlot: { backgroundColor: '#F5F5F5' },
   slotIcon: { width: 24, height: 24 },
   slotText: { color: 'black', fontSize: 14, flexShrink: 1 },
   // The 56-point round button is held to the row's 40 points of height.
-  cancelBox: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  cancelBox: {
+    width: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    marginTop: -8,
+  },
   cancelButton: {
     width: 40,
     height: 40,

@@ -15,6 +15,7 @@ import type { Observable } from 'rxjs';
 import { NO_ERROR } from '@/blocs/create/createNewBloc';
 import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import type { StreamEvent } from '@/framework/streamEvent';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import { capitalizeWord } from '@/utils/text';
 import { MaterialIcons } from '@/widgets/icons';
@@ -121,18 +122,27 @@ export function DropDown({
         style={styles.dropDownBox}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
+        accessibilityLabel={`${caption.trim()}: ${capitalizeWord(entries[chosen])}`}
+        aria-expanded={open}
         testID={testID}
       >
         {entryText(chosen)}
         <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityLabel="Close list"
-        >
-          <View style={styles.menu} testID={`${testID}.menu`}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        aria-label={caption.trim()}
+      >
+        <View style={styles.backdrop}>
+          <View
+            style={styles.menu}
+            testID={`${testID}.menu`}
+            role="menu"
+            aria-label={caption.trim()}
+          >
             <ScrollView>
               {entries.map((_, index) => (
                 <Pressable
@@ -150,7 +160,16 @@ export function DropDown({
               ))}
             </ScrollView>
           </View>
-        </Pressable>
+          {/* Beside the list, not around it (a list inside a button is out of reach),
+              and after it, so that the list takes the focus. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            tabIndex={-1}
+            aria-hidden
+            testID={`${testID}.backdrop`}
+          />
+        </View>
       </Modal>
     </View>
   );
@@ -229,7 +248,7 @@ export function RadioRow<T extends string>({
   testID: string;
 }) {
   return (
-    <View style={styles.radioRow}>
+    <View style={styles.radioRow} role="radiogroup" aria-label={heading.replace(/:$/, '')}>
       <Text style={styles.radioHeading}>{heading}</Text>
       {choices.map((choice) => (
         <Radio
@@ -247,7 +266,7 @@ export function RadioRow<T extends string>({
 function Progress({ testID }: { testID: string }) {
   return (
     <View style={styles.progress}>
-      <ActivityIndicator size="large" color={ACCENT} testID={testID} />
+      <ActivityIndicator size="large" color={ACCENT} testID={testID} aria-label="Creating" />
     </View>
   );
 }
@@ -268,20 +287,24 @@ export function CreateAndCancel({
   return (
     <View style={styles.buttonRow}>
       <Pressable
-        style={[styles.button, styles.cancel]}
+        style={[BUTTON_TOUCH, styles.cancel]}
         onPress={onCancel}
         accessibilityRole="button"
         testID={`createNew.${kind}.cancel`}
       >
-        <Text style={styles.cancelText}>CANCEL</Text>
+        <View style={[styles.button, styles.cancelBox]}>
+          <Text style={styles.cancelText}>CANCEL</Text>
+        </View>
       </Pressable>
       <Pressable
-        style={[styles.button, styles.create]}
+        style={[BUTTON_TOUCH, styles.create]}
         onPress={() => onCreate?.()}
         accessibilityRole="button"
         testID={`createNew.${kind}.create`}
       >
-        <Text style={styles.createText}>CREATE</Text>
+        <View style={[styles.button, styles.createBox]}>
+          <Text style={styles.createText}>CREATE</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -296,6 +319,8 @@ export function FormPage({ children }: { children: ReactNode }) {
   );
 }
 
+const BUTTON_TOUCH = touchArea({ height: 40 });
+
 const styles = StyleSheet.create({
   form: { padding: 10, paddingBottom: 40, backgroundColor: 'white' },
   field: { marginVertical: 8 },
@@ -306,6 +331,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 16,
     color: '#000',
   },
@@ -330,7 +356,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: ACCENT,
   },
-  placeholderEntry: { color: 'grey', fontSize: 14, flexShrink: 1 },
+  placeholderEntry: { color: '#757575', fontSize: 14, flexShrink: 1 },
   realEntry: { color: ACCENT, fontSize: 16, flexShrink: 1 },
   backdrop: {
     flex: 1,
@@ -338,17 +364,32 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
   },
-  menu: { maxHeight: '70%', backgroundColor: 'white', borderRadius: 4, paddingVertical: 4 },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menu: {
+    maxHeight: '70%',
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingVertical: 4,
+    zIndex: 1,
+  },
+  menuItem: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   radioRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 10 },
   radioHeading: { fontSize: 16, color: '#000', marginRight: 8 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 12, paddingVertical: 6 },
+  // 48 high to the touch in the 34 points of the row it was drawn in.
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 12,
+    paddingVertical: 13,
+    marginVertical: -7,
+  },
   radioLabel: { fontSize: 14, color: '#000', marginLeft: 4 },
   radioChosen: { fontSize: 17, color: ACCENT, marginLeft: 4, fontWeight: 'bold' },
   buttonRow: { flexDirection: 'row', marginTop: 24, gap: 24 },
   button: { height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  cancel: { flex: 1, maxWidth: 150, borderWidth: 1, borderColor: ACCENT },
-  create: { flex: 2, maxWidth: 215, backgroundColor: ACCENT },
+  cancel: { flex: 1, maxWidth: 150 },
+  create: { flex: 2, maxWidth: 215 },
+  cancelBox: { borderWidth: 1, borderColor: ACCENT },
+  createBox: { backgroundColor: ACCENT },
   cancelText: { color: ACCENT, fontWeight: 'bold' },
   createText: { color: 'white', fontWeight: 'bold' },
   progress: { alignItems: 'center', marginTop: 24 },

@@ -5,6 +5,7 @@ import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { pickDriver, pickVehicle } from '@/framework/openers';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import type { DriverList } from '@/models/search/searchDriver';
 import type { VehicleList } from '@/models/search/searchVehicle';
@@ -30,6 +31,8 @@ export interface CreateTripProps {
 }
 
 const ACCENT = '#292841';
+const ADD_TOUCH = touchArea({ height: 28 });
+const REMOVE_TOUCH = touchArea({ width: 18, height: 18 });
 const GREY = '#757575';
 
 export function textWithFixWidget(left: string, right: string): string {
@@ -61,7 +64,7 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
   const shift = form.selectedShift;
 
   const tripType = () => (
-    <View style={styles.row} testID="createTrip.tripType">
+    <View style={styles.row} testID="createTrip.tripType" role="radiogroup" aria-label="Trip Type">
       <Text style={styles.label}>Trip Type:</Text>
       {(
         [
@@ -78,8 +81,8 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
               form.tripType = value;
               rebuild();
             }}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            aria-checked={chosen}
             testID={`createTrip.tripType.${value}`}
           >
             <MaterialIcons
@@ -104,7 +107,7 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
         rebuild();
       }}
       testID="createTrip.date"
-      accessibilityLabel="Pick trip date"
+      accessibilityLabel={`Trip date: ${form.date}`}
     >
       <FieldBox caption=" Date ">
         <Text style={[styles.chosenText, styles.flex]} testID="createTrip.date.value">
@@ -120,7 +123,7 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
     return (
       <PopupMenu
         testID="createTrip.shift"
-        accessibilityLabel="Choose shift"
+        accessibilityLabel={`Shift: ${shown.name ?? ''}`}
         anchor={
           <FieldBox caption={shift ? ' Shift ' : undefined}>
             <Text
@@ -199,15 +202,18 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
       <View style={styles.row}>
         <Text style={styles.label}>Employees:</Text>
         <Pressable
-          style={styles.addChip}
+          style={ADD_TOUCH}
           onPress={() => void addEmployees()}
           accessibilityRole="button"
+          accessibilityLabel="Add employees"
           testID="createTrip.addEmployee"
         >
-          <View style={styles.plus}>
-            <MaterialIcons name="add" size={16} color="white" />
+          <View style={styles.addChip}>
+            <View style={styles.plus}>
+              <MaterialIcons name="add" size={16} color="white" />
+            </View>
+            <Text style={styles.addText}> Add</Text>
           </View>
-          <Text style={styles.addText}> Add</Text>
         </Pressable>
       </View>
       {form.employees.map((employee, i) => (
@@ -226,9 +232,9 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
               void alertDialogRemoveEmployee(position);
             }}
             accessibilityRole="button"
-            accessibilityLabel="Remove employee"
+            accessibilityLabel={`Remove ${employee.id ?? 'employee'}`}
             testID={`createTrip.employee.${i}.remove`}
-            hitSlop={8}
+            style={REMOVE_TOUCH}
           >
             <MaterialIcons name="cancel" size={18} color="black" />
           </Pressable>
@@ -293,6 +299,7 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
     <CancelAndPrimaryButtons
       busy={inProgress}
       primaryLabel="CREATE"
+      busyLabel="Creating trip"
       onCancel={onClose}
       onPrimary={() => void create()}
       testID="createTrip"
@@ -338,7 +345,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   label: { fontWeight: 'bold', fontSize: 16, color: 'black' },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 4, ...touchArea({ height: 20 }) },
   chosenText: { color: ACCENT, fontSize: 16 },
   emptyText: { color: GREY, fontSize: 14 },
   fieldValue: { color: GREY, fontSize: 16, marginLeft: 10 },
@@ -362,7 +369,7 @@ const styles = StyleSheet.create({
     color: GREY,
     fontSize: 12,
   },
-  menuEntry: { paddingVertical: 12, alignItems: 'center' },
+  menuEntry: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
   addChip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,7 @@ import type { HomeBloc } from '@/blocs/home/homeBloc';
 import type { SearchBloc } from '@/blocs/search/searchBloc';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { pickDriver, pickVehicle } from '@/framework/openers';
+import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import type { EmployeeList } from '@/models/getTripList/employeeListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
@@ -57,6 +58,7 @@ export interface TripDetailsProps {
 }
 
 const GREY = '#757575';
+const ADD_TOUCH = touchArea({ height: 32 });
 const TILE_TINT = '#9E9E9E';
 
 // Metro resolves image assets only through require.
@@ -153,12 +155,15 @@ export function TripDetailsView({
       <View style={styles.flex} />
       {trip.source === 'SHUTTLE' ? null : (
         <Pressable
-          style={styles.addButton}
+          style={ADD_TOUCH}
           onPress={() => void addPassengers()}
           accessibilityRole="button"
+          accessibilityLabel="Add passengers"
           testID="tripDetails.addEmployee"
         >
-          <Text style={styles.addText}>+ Add</Text>
+          <View style={styles.addButton}>
+            <Text style={styles.addText}>+ Add</Text>
+          </View>
         </Pressable>
       )}
     </View>
@@ -244,7 +249,7 @@ export function TripDetailsView({
       style={styles.tile}
       onPress={() => void openSearch(kind)}
       accessibilityRole="button"
-      accessibilityLabel={`Change ${kind.toLowerCase()}`}
+      accessibilityLabel={`${title}: ${value}`}
       testID={`tripDetails.${kind.toLowerCase()}`}
     >
       {image}
@@ -292,6 +297,7 @@ export function TripDetailsView({
     <CancelAndPrimaryButtons
       busy={inProgress === index}
       primaryLabel="UPDATE"
+      busyLabel="Updating trip"
       onCancel={cancel}
       onPrimary={() => void update()}
       testID="tripDetails"

@@ -8,6 +8,8 @@ import { MaterialIcons } from '@/widgets/icons';
 interface Props {
   /** Prefix of the bar's testIDs, e.g. "driverSearch". */
   testID: string;
+  /** What the query field searches, for screen readers ("Search drivers"). */
+  label: string;
   query: string;
   onQueryChange: (query: string) => void;
   onBack: () => void;
@@ -20,6 +22,7 @@ interface Props {
 /** The bar of a full-screen search page: back control, query field, trailing actions. */
 export function SearchAppBar({
   testID,
+  label,
   query,
   onQueryChange,
   onBack,
@@ -44,6 +47,7 @@ export function SearchAppBar({
       <TextInput
         ref={inputRef}
         testID={`${testID}.query`}
+        accessibilityLabel={label}
         value={query}
         onChangeText={onQueryChange}
         onFocus={onFocus}
@@ -96,5 +100,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   iconButton: { padding: 12 },
-  query: { flex: 1, color: '#fff', fontSize: 18, paddingVertical: 12, paddingHorizontal: 8 },
+  query: {
+    flex: 1,
+    color: '#fff',
+    fontSize: 18,
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
 });

@@ -1,0 +1,121 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { DEMO_MOBILE, DEV_OTP, expectAccessible } from './support';
+
+// Cards 0 (a shuttle) and 1 stay on the board through the other scenarios' allocations.
+const CARD = 1;
+
+/** Presses Tab until `target` has the focus, as someone without a mouse would. */
+async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The accessible names of the candidate rows on the open search page. */
+async function candidates(page: Page, kind: 'driver' | 'vehicle'): Promise<string[]> {
+  const rows = page.getByTestId(new RegExp(`^${kind}Search\\.row\\.\\d+$`));
+  await expect(rows.first()).toBeVisible();
+  return Promise.all(
+    (await rows.all()).map(async (row) => (await row.getAttribute('aria-label')) ?? ''),
+  );
+}
+
+/** Narrows the open search page to one free candidate by typing, then picks it with Enter. */
+async function pickFree(
+  page: Page,
+  kind: 'driver' | 'vehicle',
+  fits: (name: string) => boolean = () => true,
+): Promise<string> {
+  const query = page.getByTestId(`${kind}Search.query`);
+  await expect(query).toBeFocused();
+  await expectAccessible(page, `the ${kind} search`);
+  const free = (await candidates(page, kind)).find(
+    (name) => !name.includes('already assigned') && fits(name),
+  );
+  expect(free, `a free ${kind}`).toBeDefined();
+  // "Suresh (8700002026)" is found by its number, "KA01BF1211 (4 ...)" by its registration.
+  const [, title, key] = /^(.+?) \(([^ )]+)/.exec(free!)!;
+  await page.keyboard.type(kind === 'driver' ? key : title);
+  const first = page.getByTestId(`${kind}Search.row.0`);
+  await expect(first).toHaveAccessibleName(new RegExp(`^${title} \\(`));
+  await tabTo(page, first);
+  await page.keyboard.press('Enter');
+  return title;
+}
+
+test('sign in, allocate a driver and a vehicle, and create a trip with the keyboard alone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tabTo(page, page.getByTestId('login.mobileNo'));
+  await page.keyboard.type(DEMO_MOBILE);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login.otp')).toBeFocused();
+  await page.keyboard.type(DEV_OTP);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(`tripCard.${CARD}`)).toBeVisible({ timeout: 20_000 });
+
+  const driverSlot = page.getByTestId(`tripCard.${CARD}.driverSlot`);
+  const vehicleSlot = page.getByTestId(`tripCard.${CARD}.vehicleSlot`);
+  await expect(driverSlot).toHaveAccessibleName('Assign driver');
+  const seatsNeeded = Number(
+    /(\d+) passengers?$/.exec(
+      (await page.getByTestId(`tripCard.${CARD}.header`).getAttribute('aria-label')) ?? '',
+    )?.[1],
+  );
+
+  await tabTo(page, driverSlot);
+  await page.keyboard.press('Enter');
+  const driver = await pickFree(page, 'driver');
+  // Held on the card until the vehicle is chosen too.
+  await expect(driverSlot).toHaveAccessibleName(
+    new RegExp(`^Driver: ${driver}, not assigned$`, 'i'),
+  );
+
+  await tabTo(page, vehicleSlot);
+  await page.keyboard.press('Enter');
+  const saved = page.waitForRequest((r) => r.method() === 'PUT');
+  await pickFree(page, 'vehicle', (name) => Number(/\((\d+)/.exec(name)?.[1] ?? 0) >= seatsNeeded);
+  await saved;
+  await expect(page.getByTestId('toast')).toHaveText('Trip Updated Sucessfully');
+
+  // The side menu opens on its first entry, "Create Trip".
+  await tabTo(page, page.getByTestId('home.menu'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home.menu.createTrip')).toBeFocused();
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('createTrip.screen');
+  await expect(form).toBeVisible();
+
+  await tabTo(page, form.getByTestId('createTrip.shift'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('createTrip.shift.option.0')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('createTrip.shift.option.1')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(form.getByTestId('createTrip.startTime')).not.toHaveText('Shift Start Time');
+
+  await tabTo(page, form.getByTestId('createTrip.addEmployee'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('employeeSearch.query')).toBeFocused();
+  await page.keyboard.type('an');
+  const suggestion = page.getByTestId('employeeSearch.suggestion.0');
+  await expect(suggestion).toBeVisible();
+  await tabTo(page, suggestion);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('employeeSearch.selected.0')).toBeVisible();
+  await tabTo(page, page.getByTestId('employeeSearch.back'));
+  await page.keyboard.press('Enter');
+  await expect(form.getByTestId('createTrip.employee.0')).toBeVisible();
+
+  await tabTo(page, form.getByTestId('createTrip.create'));
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/operator/trips'),
+  );
+  await page.keyboard.press('Enter');
+  expect((await created).ok()).toBe(true);
+  await expect(page.getByText('Trip Created Succesfully')).toBeVisible();
+});
