@@ -24,7 +24,7 @@ test('the app works under its content security policy: nothing is refused while 
 
   await signIn(page);
   await expect(page.getByTestId('tripCard.0')).toBeVisible();
-  await page.getByTestId('tripCard.0').getByLabel('Open trip details').click();
+  await page.getByTestId('tripCard.0.header').click();
   const details = page.getByTestId('tripDetails.screen');
   await expect(details).toBeVisible();
   await details.getByTestId('tripDetails.bar.back').click();

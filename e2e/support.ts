@@ -30,17 +30,31 @@ interface ContrastData {
  * colours above. `where` names the state in the failure message.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Let fades finish: a half-faded text reads as low contrast. A trip card
+  // Let fades finish (a half-faded text reads as low contrast): nothing in sight may be
+  // part transparent for 400 ms, since cards fade in one after another. A trip card
   // still fully transparent is waiting for its turn in the board's reveal.
+  await page.evaluate(() => delete (window as { stillSince?: number }).stillSince);
   await page.waitForFunction(
-    () =>
-      !Array.from(document.querySelectorAll<HTMLElement>('div[style*="opacity"]')).some((e) => {
+    () => {
+      const w = window as { stillSince?: number };
+      const fading = Array.from(
+        document.querySelectorAll<HTMLElement>('div[style*="opacity"]'),
+      ).some((e) => {
+        if (!e.checkVisibility()) return false;
         const opacity = Number(e.style.opacity);
-        if (opacity === 0) return e.querySelector('[data-testid^="tripCard."]') !== null;
+        if (opacity === 0)
+          return /^tripCard\.\d+$/.test(e.firstElementChild?.getAttribute('data-testid') ?? '');
         return opacity < 1;
-      }),
+      });
+      if (fading) {
+        w.stillSince = undefined;
+        return false;
+      }
+      w.stillSince ??= performance.now();
+      return performance.now() - w.stillSince >= 400;
+    },
     undefined,
-    { timeout: 5_000 },
+    { polling: 50, timeout: 10_000 },
   );
   // And the modal's own fade, a style sheet animation (spinners turn for ever).
   await page.waitForFunction(() =>

@@ -25,7 +25,7 @@ import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
 import { FAKE_TRIP_TIME, fakeTrip, fakeTripJson } from '../../test/fixtures';
-import { cardHeaderColor, TripCard } from './TripCard';
+import { cardHeaderColor, slotLabel, TripCard, tripCardLabel } from './TripCard';
 
 /** Compares texts with their spacing kept. */
 const asIs = (text: string) => text;
@@ -192,6 +192,50 @@ describe('allocation row', () => {
     expect(
       within(screen.getByTestId('tripCard.0.vehicleSlot')).getByText('Assign Vehicle'),
     ).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it.each([
+    [
+      'an assigned trip names both',
+      'ASSIGNED',
+      'Ravi',
+      'KA01AB1234',
+      'Driver: Ravi',
+      'Vehicle: KA01AB1234',
+    ],
+    [
+      'a scheduled trip holds a lone choice unsent',
+      'SCHEDULED',
+      'Ravi',
+      undefined,
+      'Driver: Ravi, not assigned',
+      'Assign vehicle',
+    ],
+    ['empty slots ask', 'SCHEDULED', undefined, undefined, 'Assign driver', 'Assign vehicle'],
+  ])('%s', (_, status, driver, vehicle, driverLabel, vehicleLabel) => {
+    const trip = fakeTrip({ status });
+    expect(slotLabel('Driver', driver, trip)).toBe(driverLabel);
+    expect(slotLabel('Vehicle', vehicle, trip)).toBe(vehicleLabel);
+  });
+
+  it.each([
+    ['code, type, time and passengers', fakeTrip(), 'TRP-0001, pick-up, 08:30, 3 passengers'],
+    [
+      'one passenger',
+      tripWithStops(1, { type: 'DROPOFF' }),
+      'TRP-0001, drop-off, 08:30, 1 passenger',
+    ],
+  ])('a card reads its %s', (_, trip, label) => {
+    expect(tripCardLabel(trip)).toBe(label);
+  });
+
+  it('the header opens the details and says which trip it is', () => {
+    const trip = fakeTrip();
+    card(trip);
+    expect(screen.getByRole('button', { name: tripCardLabel(trip) })).toBeTruthy();
+    expect(screen.getByLabelText('Driver: Ravi')).toBeTruthy();
   });
 });
 
