@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { expectAccessible, signIn } from './support';
+import { expectAccessible, revealed, signIn } from './support';
 
 // Other scenarios work on the first cards; these take cards further down.
 const ALLOCATE = 2;
@@ -57,6 +57,7 @@ test('allocating a driver and a vehicle moves a scheduled trip to the assigned t
   const scheduledBefore = await badgeCount(page, 'scheduled');
   const seatsNeeded = await passengers(page, ALLOCATE);
 
+  await revealed(page, ALLOCATE);
   await page.getByTestId(`tripCard.${ALLOCATE}.driverSlot`).click();
   await expect(page.getByTestId('driverSearch.query')).toBeFocused();
   await expectAccessible(page, 'the driver search');
@@ -73,6 +74,7 @@ test('allocating a driver and a vehicle moves a scheduled trip to the assigned t
   );
   await expect(page.getByTestId(`tripCard.${ALLOCATE}.vehicleSlot`)).toHaveText(/Assign Vehicle/);
 
+  await revealed(page, ALLOCATE);
   await page.getByTestId(`tripCard.${ALLOCATE}.vehicleSlot`).click();
   await expect(page.getByTestId('vehicleSearch.query')).toBeFocused();
   await page.getByTestId('vehicleSearch.query').fill('zzzz');
@@ -127,6 +129,8 @@ test('cancelling a trip asks first and takes it off the board', async ({ page })
   const cancel = page.getByTestId(`tripCard.${index}.cancel`);
   await expect(cancel).toHaveAccessibleName('Cancel trip');
 
+  await cancel.scrollIntoViewIfNeeded();
+  await revealed(page, index);
   await cancel.click();
   const title = page.getByText('Cancel Trip !');
   await expect(title).toBeVisible();
@@ -163,6 +167,8 @@ test('a driver already assigned for the shift is taken only after "Continue", an
   let busy: { row: Locator; title: string } | undefined;
   for (; index < FIRST_OTHER + 8 && !busy; index++) {
     await expect(card(page, index)).toBeVisible();
+    await page.getByTestId(`tripCard.${index}.driverSlot`).scrollIntoViewIfNeeded();
+    await revealed(page, index);
     await page.getByTestId(`tripCard.${index}.driverSlot`).click();
     busy = await firstRow(page, 'driver', ASSIGNED);
     if (!busy) await page.getByTestId('driverSearch.back').click();

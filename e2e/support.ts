@@ -96,6 +96,14 @@ export async function requestOtp(
   await expect(page.getByTestId('login.otp')).toBeVisible();
 }
 
+/**
+ * Waits until the trip card at `index` has finished its reveal (it fades in while
+ * sliding up), so that a tap lands where its control is drawn.
+ */
+export async function revealed(page: Page, index: number): Promise<void> {
+  await expect(page.getByTestId(`tripCard.${index}`).locator('xpath=..')).toHaveCSS('opacity', '1');
+}
+
 /** Signs in as the demo operator and waits for the trip board. */
 export async function signIn(page: Page, start = '/'): Promise<void> {
   await requestOtp(page, DEMO_MOBILE, start);
