@@ -286,7 +286,7 @@ export function HomePage() {
             <PopupMenu
               testID="home.pageSize"
               accessibilityLabel={`Page size: ${PAGE_SIZES[pageSizePosition]}`}
-              style={touchArea({ width: 40, height: 22 })}
+              style={touchArea({ width: 38, height: 22 })}
               align="right"
               anchor={
                 <View style={styles.pageSize}>
