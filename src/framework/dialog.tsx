@@ -126,18 +126,32 @@ export function AlertDialog<R>({
       {title ? text : null}
       <View style={styles.actions}>
         {actions.map((action) => (
-          <Pressable
+          <DialogButton
             key={action.label}
-            testID={action.testID}
-            accessibilityRole="button"
+            label={action.label}
             onPress={() => close(action.value)}
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>{action.label}</Text>
-          </Pressable>
+            testID={action.testID}
+          />
         ))}
       </View>
     </View>
+  );
+}
+
+/** One of a dialog's text buttons, 48 points high to the touch. */
+export function DialogButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showDialog, useDialogNameId } from '@/framework/dialog';
+import { DialogButton, showDialog, useDialogNameId } from '@/framework/dialog';
 import type { ConnectionStatus } from '@/platform/connectivity';
 import { Constants } from '@/utils/Constants';
 
@@ -72,23 +72,9 @@ function SupportDialog({ close, solve }: { close: () => void; solve: () => void 
         </Text>
       </ScrollView>
       <View style={styles.actions}>
-        <Pressable
-          onPress={close}
-          style={styles.action}
-          accessibilityRole="button"
-          testID="noInternet.regret"
-        >
-          <Text style={styles.actionText}>Regret</Text>
-        </Pressable>
+        <DialogButton label="Regret" onPress={close} testID="noInternet.regret" />
         {/* The frame's switch to online removes this dialog with the offline tree. */}
-        <Pressable
-          onPress={solve}
-          style={styles.action}
-          accessibilityRole="button"
-          testID="noInternet.solve"
-        >
-          <Text style={styles.actionText}>Solve</Text>
-        </Pressable>
+        <DialogButton label="Solve" onPress={solve} testID="noInternet.solve" />
       </View>
     </View>
   );
@@ -140,14 +126,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 20, fontWeight: 'bold', color: NOTE_COLOR, marginBottom: 6 },
   noteText: { fontSize: 15, color: '#333' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: {
-    paddingHorizontal: 12,
-    minWidth: 48,
-    minHeight: 48,
-    marginVertical: -7.5,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontSize: 15, fontWeight: 'bold', color: Constants.primaryColor },
 });
