@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { LoginBloc } from '@/blocs/login/loginBloc';
+import { LoginButtonPressed } from '@/blocs/login/loginEvent';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { BlocProvider } from '@/framework/BlocProvider';
 import { Success } from '@/models/success';
@@ -104,6 +105,23 @@ describe('LoginPage', () => {
     // An empty field shows no error text, though its check reports one.
     fireEvent.changeText(screen.getByTestId('login.mobileNo'), '');
     expect(screen.queryByTestId('login.mobileNo.error')).toBeNull();
+  });
+
+  it('Enter asks for the OTP from the mobile field, and signs in from the OTP field once allowed', async () => {
+    const bloc = renderPage();
+    fireEvent.changeText(screen.getByTestId('login.mobileNo'), '9876543210');
+    await act(async () => fireEvent(screen.getByTestId('login.mobileNo'), 'submitEditing'));
+    expect(verifyMobileNum).toHaveBeenCalledWith('9876543210');
+    const pressed = jest.spyOn(bloc, 'emitEvent');
+
+    fireEvent.changeText(screen.getByTestId('login.otp'), '123');
+    fireEvent(screen.getByTestId('login.otp'), 'submitEditing');
+    expect(pressed).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('login.otp'), '1234');
+    fireEvent(screen.getByTestId('login.otp'), 'submitEditing');
+    expect(pressed).toHaveBeenCalledWith(expect.any(LoginButtonPressed));
+    expect(screen.getByTestId('modalProgress')).toBeTruthy();
   });
 
   it('nine digits give a toast and send nothing', async () => {
