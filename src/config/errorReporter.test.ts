@@ -36,6 +36,11 @@ describe('uncaught error handler', () => {
     await createErrorHandler('Sentry', send)(new Error('boom'));
     expect(lines).toEqual(expected);
   });
+
+  it('writes no token to the console', async () => {
+    await createErrorHandler('Sentry', async () => false)(new Error('GET with Bearer eyJ.a.b'));
+    expect(lines[1]).toBe('Original error: Error: GET with Bearer [Filtered]');
+  });
 });
 
 describe('errors raised while the reporting SDK loads', () => {

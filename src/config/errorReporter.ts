@@ -4,8 +4,9 @@ import { setErrorReporter } from '@/utils/errorReport';
 /** Carries one error to the tracking service; resolves false when it was not delivered. */
 export type ReportSender = (error: unknown) => Promise<boolean>;
 
+// The console is a log too: a token in an error's text is scrubbed there as well.
 const text = (error: unknown): string =>
-  error instanceof Error ? error.toString() : String(error);
+  scrubSecrets(error instanceof Error ? error.toString() : String(error));
 
 /** The handler every uncaught error reaches; the app keeps running after it. */
 export function createErrorHandler(
