@@ -19,11 +19,16 @@ export const BARE_PAGE = '/bare.html';
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 function expoExport(cwd: string, outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
-  });
+  // --clear: Metro's cache keeps EXPO_PUBLIC_* values (a DSN) inlined by an earlier export.
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'ignore',
+    },
+  );
 }
 
 let exported: string | undefined;

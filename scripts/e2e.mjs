@@ -74,7 +74,8 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   console.log('Exporting the web app to dist/ ...');
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    // --clear: Metro's cache keeps EXPO_PUBLIC_* values inlined by an earlier export.
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);

@@ -9,10 +9,15 @@ import { createInterface } from 'node:readline';
  */
 function exportWeb() {
   return new Promise((resolve) => {
-    const exporter = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
+    // --clear: Metro's cache keeps EXPO_PUBLIC_* values inlined by an earlier export.
+    const exporter = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+      },
+    );
     let inAssets = false;
     createInterface({ input: exporter.stdout }).on('line', (line) => {
       const assets = /^› Assets \((\d+)\):/.exec(line);
