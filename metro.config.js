@@ -1,7 +1,9 @@
-// Expo's Metro defaults, and one change for the web: the browser error-reporting
+// Expo's Metro defaults, and two changes for the web: the browser error-reporting
 // SDK's index also carries session replay and user feedback, which this app never
 // sets up; without tree shaking they would ship in its chunk, so a small stand-in
-// takes their place.
+// takes their place. And a module runs when its exports are first used rather
+// than when it is imported, so start-up does not run code the sign-in screen
+// never reaches.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +22,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   platform === 'web' && LEFT_OUT.has(moduleName) && fromBrowserSdk(context.originModulePath)
     ? { type: 'sourceFile', filePath: standIn }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
+// Metro's own list, and the SDK's core: an inlined require of it loses its origin as an
+// import and would resolve to the package's CommonJS build, a second copy beside the ESM one.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '@sentry/core',
+];
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  return options.platform === 'web'
+    ? {
+        ...defaults,
+        transform: { ...defaults.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+      }
+    : defaults;
+};
 
 module.exports = config;
