@@ -34,7 +34,10 @@ const checkRegistrationNo = (text: string): string | null =>
   REGISTRATION_NO.test(text) ? null : 'Registration number invalid format';
 
 const validator = (check: (text: string) => string | null) =>
-  pipe(map((text: string) => valueEvent(text)), validateWith(check));
+  pipe(
+    map((text: string) => valueEvent(text)),
+    validateWith(check),
+  );
 
 /**
  * A fresh set of validators for one bloc. Blocs already extend their own
