@@ -126,7 +126,7 @@ export default async (): Promise<Figure[]> => {
     const largeMedian = median(largeTimes);
     return [
       { name: 'server.tripPage300', value: largeMedian, unit: 'ms' },
-      { name: 'server.tripPage300.scale', value: largeMedian / median(smallTimes) },
+      { name: 'server.tripPage300.scale', value: largeMedian / median(smallTimes), goal: 1.3 },
       { name: 'server.tripPage300.bytes', value: await wireBytes(large), unit: 'bytes' },
     ];
   } finally {
