@@ -8,6 +8,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const componentProject = {
+  setupFilesAfterEnv: ['<rootDir>/test/setupComponents.ts'],
   moduleNameMapper: {
     ...alias,
     '^@react-native-async-storage/async-storage$':
