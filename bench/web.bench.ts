@@ -29,7 +29,7 @@ async function startupScripts(browser: Browser, url: string): Promise<string[]> 
     await watchFirstDraw(page, SIGN_IN_FIELD);
     await page.goto(url);
     const visibleAt = await firstDraw(page);
-    return page.evaluate(
+    return await page.evaluate(
       (before) =>
         performance
           .getEntriesByType('resource')
