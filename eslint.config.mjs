@@ -65,13 +65,6 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    rules: {
-      // A promise returned unawaited from a try leaves before its finally has cleaned up.
-      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
-    },
-  },
-  {
-    files: ['**/*.ts', '**/*.tsx'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
@@ -86,6 +79,8 @@ export default tseslint.config(
     rules: {
       // Type-only imports count too: a circle of types still ties the modules together.
       'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      // A promise returned unawaited from a try leaves before its finally has cleaned up.
+      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
     },
   },
   {
