@@ -96,7 +96,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     OPERATOR_STATIC_DIR: 'dist',
     // Every scenario signs in from this one address; the limits have their own server tests.
     OPERATOR_OTP_REQUESTS_PER_NUMBER: '10000',
+    OPERATOR_OTP_REQUESTS_PER_NUMBER_TOTAL: '10000',
     OPERATOR_WRONG_OTPS_PER_NUMBER: '10000',
+    OPERATOR_WRONG_OTPS_BEFORE_DELAY: '10000',
     OPERATOR_OTP_REQUESTS_PER_CLIENT: '10000',
   },
 });

@@ -33,6 +33,11 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Origins the served web app may call besides its own (a back end or error reporter set at its build). */
   connectOrigins?: readonly string[];
+  /**
+   * Addresses (or address/prefix ranges) of reverse proxies whose X-Forwarded-For is believed;
+   * every limit then keys on the client address they name. None by default.
+   */
+  trustProxy?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -59,8 +64,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     onOtp: options.onOtp ?? ((mobile, otp) => console.log(`OTP for ${maskMobile(mobile)}: ${otp}`)),
   });
 
+  const trusted = options.trustProxy ?? [];
   const app = Fastify({
     logger: options.log ?? false,
+    trustProxy: trusted.length > 0 ? [...trusted] : false,
     routerOptions: {
       querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
     },

@@ -264,14 +264,24 @@ describe('sign-in and refresh', () => {
   });
 });
 
-type Step = ['request' | 'right' | 'wrong', number] | ['wait', number];
+/** An answer's status, or a refusal with its Retry-After in seconds. */
+type Expected = number | [429, number];
+type Step =
+  ['request' | 'right' | 'wrong', Expected, string?] | ['wait', number] | ['waitSeconds', number];
+
+const OPERATOR_ADDRESS = '198.51.100.7';
+const stranger = (n: number) => `203.0.113.${n}`;
+/** `count` wrong guesses from each of `addresses`, all answered `status`. */
+const guesses = (addresses: string[], count: number, status: Expected = 401): Step[] =>
+  addresses.flatMap((from) => Array.from({ length: count }, (): Step => ['wrong', status, from]));
+const strangers = (count: number) => Array.from({ length: count }, (_, i) => stranger(i + 1));
 
 describe('sign-in limits', () => {
   const MINUTE = 60_000;
 
   it.each<[string, { devOtp?: string }, Step[]]>([
     [
-      'wrong OTPs add up across OTP requests and lock the number, the right OTP included',
+      'wrong OTPs from one address add up across its OTP requests and refuse it, the right OTP included',
       {},
       [
         ['request', 200],
@@ -290,7 +300,72 @@ describe('sign-in limits', () => {
       ],
     ],
     [
-      'five OTP requests per number in 15 minutes',
+      "a stranger's wrong OTPs from one address never refuse the operator",
+      {},
+      [
+        ...guesses([stranger(1)], 5),
+        ['wrong', 429, stranger(1)],
+        ['request', 200],
+        ['right', 200],
+        ...guesses([stranger(1)], 1, 429),
+      ],
+    ],
+    [
+      'five wrong guesses end the OTP they were tried on; the next one asked for works',
+      {},
+      [
+        ['request', 200],
+        ...guesses([stranger(1)], 3),
+        ...guesses([stranger(2)], 2),
+        ['right', 401],
+        ['request', 200],
+        ['right', 200],
+      ],
+    ],
+    [
+      'strangers from many addresses draw growing waits, never on the first try of whoever asked for the OTP',
+      {},
+      [
+        ...guesses(strangers(4), 5),
+        ['wrong', [429, 1], stranger(5)],
+        ['waitSeconds', 1],
+        ['wrong', 401, stranger(5)],
+        ['wrong', [429, 2], stranger(6)],
+        ['waitSeconds', 2],
+        ['wrong', 401, stranger(6)],
+        ['wrong', [429, 4], stranger(7)],
+        ['request', 200],
+        ['waitSeconds', 4],
+        ['wrong', 401, stranger(7)],
+        ['right', 200],
+        // An hour after they began the waits are gone.
+        ['wait', 60],
+        ['wrong', 401, stranger(8)],
+      ],
+    ],
+    [
+      'after a wrong first try the operator waits like anyone, then gets in',
+      {},
+      [
+        ...guesses(strangers(4), 5),
+        ['request', 200],
+        ['wrong', 401],
+        ['right', [429, 2]],
+        ['waitSeconds', 2],
+        ['right', 200],
+      ],
+    ],
+    [
+      'an address asking again replaces only its own OTP',
+      {},
+      [
+        ['request', 200],
+        ['request', 200, stranger(1)],
+        ['right', 200],
+      ],
+    ],
+    [
+      'five OTP requests per number and address in 15 minutes',
       {},
       [
         ['request', 200],
@@ -299,11 +374,25 @@ describe('sign-in limits', () => {
         ['request', 200],
         ['request', 200],
         ['request', 429],
+        ['request', 200, stranger(1)],
         ['right', 200],
         ['wait', 14],
         ['request', 429],
         ['wait', 1],
         ['request', 200],
+      ],
+    ],
+    [
+      'thirty OTP requests per number an hour from all addresses together',
+      {},
+      [
+        ...strangers(6).flatMap((from) =>
+          Array.from({ length: 5 }, (): Step => ['request', 200, from]),
+        ),
+        ['request', 429],
+        ['wait', 60],
+        ['request', 200],
+        ['right', 200],
       ],
     ],
     [
@@ -344,6 +433,7 @@ describe('sign-in limits', () => {
         ['wrong', 401],
         ['wrong', 401],
         ['right', 429],
+        ['right', 200, stranger(1)],
         ['wait', 15],
         ['right', 200],
       ],
@@ -364,41 +454,103 @@ describe('sign-in limits', () => {
   ])('%s', async (_label, { devOtp }, steps) => {
     let clock = START;
     let sent = '';
+    const sentTo = new Map<string, string>();
     const server = await startTestServer({
       devOtp,
       now: () => clock,
       onOtp: (_mobile, otp) => (sent = otp),
+      trustProxy: ['127.0.0.1'],
     });
     const login = `${server.url}/auth/login`;
     try {
-      for (const [index, [step, value]] of steps.entries()) {
-        if (step === 'wait') {
-          clock += value * MINUTE;
+      for (const [index, step] of steps.entries()) {
+        if (step[0] === 'wait' || step[0] === 'waitSeconds') {
+          clock += step[1] * (step[0] === 'wait' ? MINUTE : 1000);
           continue;
         }
-        const right = devOtp ?? sent;
+        const [action, expected, from = OPERATOR_ADDRESS] = step;
+        const headers = { 'X-Forwarded-For': from };
+        const right = devOtp ?? sentTo.get(from) ?? '';
         const answer =
-          step === 'request'
+          action === 'request'
             ? await call(login, 'POST', {
+                headers,
                 form: { username: DEMO_MOBILE, auth_type: 'otp', client_id: 'operator-app' },
               })
             : await call(login, 'POST', {
-                json: signInBody(step === 'right' ? right : right === '0000' ? '1111' : '0000'),
+                headers,
+                json: signInBody(
+                  action === 'right' ? right : right === '000000' ? '111111' : '000000',
+                ),
               });
-        expect([index, step, answer.status]).toEqual([index, step, value]);
-        if (value === 429) {
+        const [status, retryAfter] = typeof expected === 'number' ? [expected] : expected;
+        if (action === 'request' && answer.status === 200) sentTo.set(from, sent);
+        expect([index, action, answer.status]).toEqual([index, action, status]);
+        if (status === 429) {
           expect(answer.body).toEqual({
             success: false,
-            message: expect.stringMatching(/^Too many/),
+            message: expect.stringMatching(/^Too many .*Try again in \d+ (second|minute)s?\.$/),
           });
           expect(Number(answer.retryAfter)).toBeGreaterThan(0);
-          expect(Number(answer.retryAfter)).toBeLessThanOrEqual(15 * 60);
+          expect(Number(answer.retryAfter)).toBeLessThanOrEqual(60 * 60);
+          if (retryAfter !== undefined)
+            expect([index, Number(answer.retryAfter)]).toEqual([index, retryAfter]);
         }
       }
     } finally {
       await server.close();
     }
   });
+
+  it('sends six-digit OTPs', async () => {
+    const sent: string[] = [];
+    const server = await startTestServer({
+      onOtp: (_mobile, otp) => sent.push(otp),
+      signInLimits: LOOSE_SIGN_IN_LIMITS,
+    });
+    try {
+      for (let i = 0; i < 20; i++) {
+        await call(`${server.url}/auth/login`, 'POST', {
+          form: { username: DEMO_MOBILE, auth_type: 'otp', client_id: 'operator-app' },
+        });
+      }
+      expect(sent.every((otp) => /^\d{6}$/.test(otp))).toBe(true);
+      expect(new Set(sent).size).toBeGreaterThan(15);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['believed from a trusted proxy', ['127.0.0.1'], 200],
+    ['ignored without one', undefined, 429],
+  ])(
+    'keys limits on the forwarded client address: X-Forwarded-For %s',
+    async (_label, trustProxy, otherClient) => {
+      const server = await startTestServer({ devOtp: DEV_OTP, onOtp: () => undefined, trustProxy });
+      const requestFor = (mobile: string, from: string) =>
+        call(`${server.url}/auth/login`, 'POST', {
+          headers: { 'X-Forwarded-For': from },
+          form: { username: mobile, auth_type: 'otp', client_id: 'operator-app' },
+        });
+      try {
+        for (let i = 0; i < 30; i++) {
+          expect(
+            (await requestFor(`90000000${String(i).padStart(2, '0')}`, stranger(1))).status,
+          ).toBe(400);
+        }
+        expect((await requestFor(DEMO_MOBILE, stranger(1))).status).toBe(429);
+        expect((await requestFor(DEMO_MOBILE, OPERATOR_ADDRESS)).status).toBe(otherClient);
+        const wrong = await call(`${server.url}/auth/login`, 'POST', {
+          headers: { 'X-Forwarded-For': stranger(2) },
+          json: signInBody('000000'),
+        });
+        expect(wrong.status).toBe(401);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('takes at most 30 OTP requests per client address an hour, whatever the numbers', async () => {
     const server = await startTestServer({ devOtp: DEV_OTP, onOtp: () => undefined });

@@ -4,16 +4,20 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 
 import type { Db } from './db';
 import {
+  GrowingDelay,
   LimitError,
+  MAX_GUESS_DELAY_SECONDS,
   NUMBER_WINDOW_MS,
   sameSecret,
   type SignInLimits,
+  TOTAL_WINDOW_MS,
   WindowCounter,
 } from './limits';
 
 export const CLIENT_ID = 'operator-app';
 const ISSUER = 'operator-local';
 const OTP_TTL_SECONDS = 300;
+const OTP_DIGITS = 6;
 
 export interface Operator {
   id: number;
@@ -33,6 +37,12 @@ export class AuthError extends Error {}
 interface PendingOtp {
   code: string;
   expiresAt: number;
+  /** The client address that asked for it. */
+  client: string;
+  /** Wrong guesses at it from anywhere. */
+  wrong: number;
+  /** Whether its own address has guessed wrong at it. */
+  ownWrong: boolean;
 }
 
 export interface AuthOptions {
@@ -40,16 +50,21 @@ export interface AuthOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   devOtp?: string;
-  limits: Pick<SignInLimits, 'otpRequestsPerNumber' | 'wrongOtpsPerNumber'>;
+  limits: Omit<SignInLimits, 'otpRequestsPerClient'>;
   now: () => number;
   onOtp: (mobile: string, otp: string) => void;
 }
 
 export class Auth {
   private readonly key: Uint8Array;
-  private readonly pending = new Map<string, PendingOtp>();
+  /** Live OTPs per number, at most one per client address that asked. */
+  private readonly pending = new Map<string, PendingOtp[]>();
   private readonly otpRequests: WindowCounter;
+  private readonly otpRequestsTotal: WindowCounter;
   private readonly wrongOtps: WindowCounter;
+  private readonly guessDelay: GrowingDelay;
+  /** Per number, the client addresses it has signed in from. */
+  private readonly signedInFrom = new Map<string, Set<string>>();
 
   constructor(
     private readonly db: Db,
@@ -58,7 +73,18 @@ export class Auth {
     this.key = new TextEncoder().encode(options.secret);
     const { limits, now } = options;
     this.otpRequests = new WindowCounter(limits.otpRequestsPerNumber, NUMBER_WINDOW_MS, now);
+    this.otpRequestsTotal = new WindowCounter(
+      limits.otpRequestsPerNumberTotal,
+      TOTAL_WINDOW_MS,
+      now,
+    );
     this.wrongOtps = new WindowCounter(limits.wrongOtpsPerNumber, NUMBER_WINDOW_MS, now);
+    this.guessDelay = new GrowingDelay(
+      limits.wrongOtpsBeforeDelay,
+      TOTAL_WINDOW_MS,
+      MAX_GUESS_DELAY_SECONDS,
+      now,
+    );
   }
 
   findOperator(mobile: string): Operator | undefined {
@@ -70,40 +96,76 @@ export class Auth {
   }
 
   /**
-   * Starts a sign-in; false when the number is unknown. A number gets a few OTPs per
-   * window, the fixed development OTP included, since each one is an SMS.
+   * Starts a sign-in from `client` (its address); false when the number is unknown. A number
+   * gets a few OTPs per window from each address and somewhat more from all of them, the
+   * fixed development OTP included, since each one is an SMS; an address the number has
+   * signed in from before is not held to the total, so strangers asking from elsewhere cannot
+   * use up the operator's OTPs. An address's new OTP replaces only its own earlier one, so
+   * nobody elsewhere can void the OTP the operator is typing.
    */
-  requestOtp(mobile: string): boolean {
+  requestOtp(mobile: string, client: string): boolean {
     if (!this.findOperator(mobile)) return false;
-    const wait = this.otpRequests.wait(mobile);
+    const pair = `${mobile} ${client}`;
+    const known = this.signedInFrom.get(mobile)?.has(client) ?? false;
+    const total = known ? 0 : this.otpRequestsTotal.wait(mobile);
+    const wait = Math.max(this.otpRequests.wait(pair), total);
     if (wait > 0) throw new LimitError('Too many OTP requests for this number', wait);
-    this.otpRequests.add(mobile);
+    this.otpRequests.add(pair);
+    this.otpRequestsTotal.add(mobile);
     if (this.options.devOtp) return true;
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this.pending.set(mobile, { code, expiresAt: this.options.now() + OTP_TTL_SECONDS * 1000 });
+    const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
+    const others = this.liveOtps(mobile).filter((p) => p.client !== client);
+    const expiresAt = this.options.now() + OTP_TTL_SECONDS * 1000;
+    this.pending.set(mobile, [...others, { code, expiresAt, client, wrong: 0, ownWrong: false }]);
     this.options.onOtp(mobile, code);
     return true;
   }
 
   /**
-   * Checks an OTP. A sent OTP is single-use and short-lived; wrong OTPs are counted per
-   * number across all its OTP requests, so asking again never buys more guesses.
+   * Checks an OTP sent from `client`. A sent OTP is single-use and short-lived, and a few
+   * wrong guesses end it. Wrong OTPs are counted per number and address, so a stranger
+   * elsewhere cannot use up the operator's tries; and per number across all addresses,
+   * where too many make each further guess wait, except the first try from the address
+   * that asked for the OTP: a stranger slows guessing down but never holds the operator out.
    */
-  checkOtp(mobile: string, otp: string): Operator | undefined {
+  checkOtp(mobile: string, otp: string, client: string): Operator | undefined {
     const operator = this.findOperator(mobile);
     if (!operator) return undefined;
-    const wait = this.wrongOtps.wait(mobile);
+    const pair = `${mobile} ${client}`;
+    const wait = this.wrongOtps.wait(pair);
     if (wait > 0) throw new LimitError('Too many wrong OTPs for this number', wait);
-    const pending = this.pending.get(mobile);
-    const expected =
-      this.options.devOtp ??
-      (pending && pending.expiresAt > this.options.now() ? pending.code : undefined);
+    const live = this.liveOtps(mobile);
+    // The address's own OTP; from an address that asked for none (a phone that changed
+    // networks), the newest.
+    const target = live.find((p) => p.client === client) ?? live.at(-1);
+    const own = target?.client === client;
+    const ownFirstTry = own && !target.ownWrong;
+    const delay = ownFirstTry ? 0 : this.guessDelay.wait(mobile);
+    if (delay > 0) throw new LimitError('Too many wrong OTPs for this number', delay);
+    const expected = this.options.devOtp ?? target?.code;
     if (expected !== undefined && sameSecret(otp, expected)) {
       this.pending.delete(mobile);
+      const known = this.signedInFrom.get(mobile) ?? new Set<string>();
+      this.signedInFrom.set(mobile, known.add(client));
       return operator;
     }
-    this.wrongOtps.add(mobile);
+    this.wrongOtps.add(pair);
+    this.guessDelay.add(mobile);
+    if (own) target.ownWrong = true;
+    if (target && ++target.wrong >= this.options.limits.wrongOtpsPerOtp) {
+      this.pending.set(
+        mobile,
+        live.filter((p) => p !== target),
+      );
+    }
     return undefined;
+  }
+
+  private liveOtps(mobile: string): PendingOtp[] {
+    const now = this.options.now();
+    const live = (this.pending.get(mobile) ?? []).filter((p) => p.expiresAt > now);
+    if (live.length === 0) this.pending.delete(mobile);
+    return live;
   }
 
   async issueTokens(

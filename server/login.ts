@@ -83,7 +83,7 @@ export function loginRoutes(app: FastifyInstance, auth: Auth, otpRequestsPerClie
           new LimitError('Too many OTP requests from this device', client.ttlInSeconds),
         );
       }
-      if (!limited(() => auth.requestOtp(mobile))) {
+      if (!limited(() => auth.requestOtp(mobile, request.ip))) {
         throw new HttpError(400, 'This mobile number is not registered', { success: false });
       }
       reply.code(200);
@@ -94,7 +94,7 @@ export function loginRoutes(app: FastifyInstance, auth: Auth, otpRequestsPerClie
     if (otp && otp.length > MAX_CODE) {
       throw new HttpError(400, `"otp" must be at most ${MAX_CODE} characters`, { success: false });
     }
-    const operator = otp ? limited(() => auth.checkOtp(mobile, otp)) : undefined;
+    const operator = otp ? limited(() => auth.checkOtp(mobile, otp, request.ip)) : undefined;
     if (!operator)
       throw new HttpError(401, 'Invalid mobile number or OTP', { error: 'invalid_grant' });
     return auth.issueTokens(operator);

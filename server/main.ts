@@ -1,7 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { createServer } from './app';
-import { DEFAULT_SIGN_IN_LIMITS } from './limits';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
 import { DEMO_MOBILE, SECOND_DEMO_MOBILE } from './seed';
 
 function wholeNumber(name: string, fallback: number, min = 0): number {
@@ -29,6 +30,25 @@ function origins(name: string): string[] {
   return listed;
 }
 
+/** Proxy addresses or address/prefix ranges, comma-separated. */
+function proxies(name: string): string[] {
+  const listed = (process.env[name] ?? '')
+    .split(',')
+    .map((entry: string) => entry.trim())
+    .filter(Boolean);
+  for (const entry of listed) {
+    const [address, prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      console.error(`${name} lists addresses such as 10.0.0.5 or 10.0.0.0/8; got "${entry}"`);
+      process.exit(1);
+    }
+  }
+  return listed;
+}
+
 /** The origins of the addresses the web app was built to call, when they are not its own. */
 function buildOrigins(): string[] {
   const found = new Set<string>();
@@ -47,6 +67,23 @@ function buildOrigins(): string[] {
   return [...found];
 }
 
+const LIMIT_SETTINGS: Record<keyof SignInLimits, string> = {
+  otpRequestsPerNumber: 'OPERATOR_OTP_REQUESTS_PER_NUMBER',
+  otpRequestsPerNumberTotal: 'OPERATOR_OTP_REQUESTS_PER_NUMBER_TOTAL',
+  wrongOtpsPerNumber: 'OPERATOR_WRONG_OTPS_PER_NUMBER',
+  wrongOtpsPerOtp: 'OPERATOR_WRONG_OTPS_PER_OTP',
+  wrongOtpsBeforeDelay: 'OPERATOR_WRONG_OTPS_BEFORE_DELAY',
+  otpRequestsPerClient: 'OPERATOR_OTP_REQUESTS_PER_CLIENT',
+};
+
+function signInLimits(): SignInLimits {
+  const limits = { ...DEFAULT_SIGN_IN_LIMITS };
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof SignInLimits)[]) {
+    limits[key] = wholeNumber(LIMIT_SETTINGS[key], DEFAULT_SIGN_IN_LIMITS[key], 1);
+  }
+  return limits;
+}
+
 async function main(): Promise<void> {
   const port = wholeNumber('PORT', 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -62,23 +99,8 @@ async function main(): Promise<void> {
     staticDir,
     extraTrips: wholeNumber('OPERATOR_SEED_EXTRA_TRIPS', 0),
     log: process.env.OPERATOR_LOG === '1',
-    signInLimits: {
-      otpRequestsPerNumber: wholeNumber(
-        'OPERATOR_OTP_REQUESTS_PER_NUMBER',
-        DEFAULT_SIGN_IN_LIMITS.otpRequestsPerNumber,
-        1,
-      ),
-      wrongOtpsPerNumber: wholeNumber(
-        'OPERATOR_WRONG_OTPS_PER_NUMBER',
-        DEFAULT_SIGN_IN_LIMITS.wrongOtpsPerNumber,
-        1,
-      ),
-      otpRequestsPerClient: wholeNumber(
-        'OPERATOR_OTP_REQUESTS_PER_CLIENT',
-        DEFAULT_SIGN_IN_LIMITS.otpRequestsPerClient,
-        1,
-      ),
-    },
+    signInLimits: signInLimits(),
+    trustProxy: proxies('OPERATOR_TRUST_PROXY'),
     corsOrigins: origins('OPERATOR_CORS_ORIGINS'),
     connectOrigins: buildOrigins(),
   });

@@ -6,7 +6,10 @@ export const DEV_OTP = '4321';
 /** For test servers that sign in over and over from one address; the limits have tests of their own. */
 export const LOOSE_SIGN_IN_LIMITS: SignInLimits = {
   otpRequestsPerNumber: 10_000,
+  otpRequestsPerNumberTotal: 10_000,
   wrongOtpsPerNumber: 10_000,
+  wrongOtpsPerOtp: 10_000,
+  wrongOtpsBeforeDelay: 10_000,
   otpRequestsPerClient: 10_000,
 };
 
@@ -20,9 +23,14 @@ export interface Answer {
 export async function call(
   url: string,
   method: string,
-  options: { token?: string; json?: unknown; form?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    form?: Record<string, string>;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   let body: string | undefined;
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.json !== undefined) {
