@@ -1,9 +1,9 @@
-// Expo's Metro defaults, and two changes for the web: the browser error-reporting
-// SDK's index also carries session replay and user feedback, which this app never
-// sets up; without tree shaking they would ship in its chunk, so a small stand-in
-// takes their place. And a module runs when its exports are first used rather
-// than when it is imported, so start-up does not run code the sign-in screen
-// never reaches.
+// Expo's Metro defaults, and two changes. The browser error-reporting SDK's index
+// (on phones too, under the native SDK) also carries session replay and user
+// feedback, which this app never sets up; without tree shaking they would ship in
+// the bundle, so a small stand-in takes their place. And on the web a module runs
+// when its exports are first used rather than when it is imported, so start-up
+// does not run code the sign-in screen never reaches.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,7 +19,7 @@ const fromBrowserSdk = (origin) => origin.includes(path.join('node_modules', '@s
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && LEFT_OUT.has(moduleName) && fromBrowserSdk(context.originModulePath)
+  LEFT_OUT.has(moduleName) && fromBrowserSdk(context.originModulePath)
     ? { type: 'sourceFile', filePath: standIn }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 

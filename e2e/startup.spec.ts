@@ -1,16 +1,49 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { DEMO_MOBILE, DEV_OTP, signIn } from './support';
+
+/** Collects the uncaught errors the app reports from now on. */
+function reportedErrors(page: Page): string[] {
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (/^(Original error|Error sent to)/.test(message.text())) reported.push(message.text());
+  });
+  return reported;
+}
+
+/** Notes every start-up screen drawn from now on, in order, each once. */
+async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { screensSeen: string[] };
+    w.screensSeen = [];
+    const ids = ['page.splash', 'decision.splash', 'login.screen', 'home.screen'];
+    const look = () => {
+      for (const id of ids)
+        if (document.querySelector(`[data-testid="${id}"]`) && w.screensSeen.at(-1) !== id)
+          w.screensSeen.push(id);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  return () => page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
+}
+
+const LATER_CHUNK = /\/laterScreens-[^/]*\.js$/;
 
 test.describe('start-up', () => {
   test('sign-in and the board come up with no error reported, drawn in their fonts', async ({
     page,
   }) => {
-    const reported: string[] = [];
-    page.on('console', (message) => {
-      if (/^(Original error|Error sent to)/.test(message.text())) reported.push(message.text());
-    });
+    const reported = reportedErrors(page);
+    const screens = await watchScreens(page);
     await signIn(page);
+    // The page's own splash first, then the app's, then sign-in.
+    expect((await screens()).slice(0, 3)).toEqual([
+      'page.splash',
+      'decision.splash',
+      'login.screen',
+    ]);
+    await expect(page.getByTestId('page.splash')).toHaveCount(0);
     // The locality names use the card's own font, and it has loaded.
     const locality = page
       .locator('[data-testid^="tripCard."][data-testid$=".localities"]')
@@ -26,5 +59,49 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => document.fonts.check('24px material'))).toBe(true);
 
     expect(reported).toEqual([]);
+  });
+
+  test('a reload on the board with a stored session goes from the splash to the board', async ({
+    page,
+  }) => {
+    const reported = reportedErrors(page);
+    await signIn(page);
+    const screens = await watchScreens(page);
+    await page.reload();
+    await expect(page.getByTestId('tripCard.0')).toBeVisible({ timeout: 20_000 });
+    expect(await screens()).toEqual(['page.splash', 'decision.splash', 'home.screen']);
+    // The board is the only route: back leaves no sign-in or splash behind it.
+    await page.goBack();
+    await expect(page.getByTestId('decision.splash')).toHaveCount(0);
+    await expect(page.getByTestId('login.screen')).toHaveCount(0);
+    expect(reported).toEqual([]);
+  });
+
+  test('sign-in, the board, logout, then sign-in again reaches the board', async ({ page }) => {
+    const reported = reportedErrors(page);
+    await signIn(page);
+    await page.getByLabel('Open menu').click();
+    await page.getByTestId('home.menu.logout').click();
+    await expect(page.getByTestId('login.mobileNo')).toBeVisible();
+    await expect(page.getByTestId('home.screen')).toHaveCount(0);
+    await expect(page.getByTestId('login.mobileNo')).toHaveValue('');
+    // In the same page: the sign-in the navigator now draws.
+    await page.getByTestId('login.mobileNo').fill(DEMO_MOBILE);
+    await page.getByTestId('login.next').click();
+    await page.getByTestId('login.otp').fill(DEV_OTP);
+    await page.getByTestId('login.signIn').click();
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    await expect(page.getByTestId('login.screen')).toHaveCount(0);
+    expect(reported).toEqual([]);
+  });
+
+  test('the navigator failing to load twice still reaches the board', async ({ page }) => {
+    let failures = 0;
+    await page.route(LATER_CHUNK, (route) =>
+      failures++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    expect(failures).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,34 +1,18 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFrame } from '@/framework/afterFrame';
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
-import { navigationRef, routed } from '@/framework/navigation';
 import { type ConnectionStatus, watchConnectivity } from '@/platform/connectivity';
+import { removePageSplash } from '@/platform/pageSplash';
 import { NoInternetScreen, OfflineImagesPreload } from '@/screens/NoInternetScreen';
-import { Constants } from '@/utils/Constants';
 import { registerUiEffects } from '@/utils/uiBridge';
 
 import { OnlineHolders } from './holders';
-import { preloadPastSplash, screens } from './routes';
+import { StartupShell } from './StartupShell';
 import { toastEffects, ToastHost } from './toast';
-
-const Stack = createNativeStackNavigator();
-
-const theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: Constants.primaryColor,
-    card: Constants.primaryColor,
-    text: '#000',
-    accent: '#292841',
-  },
-};
 
 // With the screen's metrics known up front the frame draws in its first pass, not after a
 // measuring one. A browser has none to give: its insets start at zero and are measured after.
@@ -42,16 +26,21 @@ const initialMetrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);
-
 /** The frame: app-wide holders above the routes. */
 export function App() {
   const [connection, setConnection] = useState<ConnectionStatus>('on');
   // _AppState.callback: the watch's reports and the offline screen's "Solve" both land here.
   const callback = useCallback((status: ConnectionStatus) => setConnection(status), []);
+  // What the first screen does not need waits until it is drawn: the connection watch
+  // (its first check is a request) and the offline screen's images.
+  const [drawn, setDrawn] = useState(false);
 
-  useEffect(() => watchConnectivity(callback), [callback]);
+  useEffect(() => afterFrame(() => setDrawn(true)), []);
+  useEffect(() => (drawn ? watchConnectivity(callback) : undefined), [drawn, callback]);
 
+  useLayoutEffect(() => {
+    if (connection === 'off') removePageSplash();
+  }, [connection]);
   useEffect(() => registerUiEffects(toastEffects), []);
   useEffect(() => dismissAllDialogs, [connection]);
 
@@ -60,14 +49,8 @@ export function App() {
       <StatusBar style="light" />
       {connection === 'on' ? (
         <OnlineHolders>
-          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={preloadPastSplash}>
-            <Stack.Navigator initialRouteName="Initializer" screenOptions={{ headerShown: false }}>
-              {routedScreens.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OfflineImagesPreload />
+          <StartupShell />
+          {drawn ? <OfflineImagesPreload /> : null}
         </OnlineHolders>
       ) : (
         <NoInternetScreen callback={callback} />

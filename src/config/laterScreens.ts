@@ -1,10 +1,5 @@
-// The screens past sign-in, in one module so that they load as one chunk:
-// modules shared by several chunks would otherwise be hoisted into a common
-// chunk that start-up fetches.
-export { CreateNew } from '@/screens/CreateNew';
-export { CreateTrip } from '@/screens/CreateTrip';
-export { HomePage } from '@/screens/HomePage';
-export { SearchScreen } from '@/screens/SearchScreen';
-export { SearchWidget } from '@/screens/SearchWidget';
-export { TripDetails } from '@/screens/TripDetails';
-export { SearchLocality } from '@/widgets/SearchLocality';
+// Everything past the start-up screens, in one module so that it loads as one chunk:
+// modules shared by several chunks would otherwise be hoisted into a common chunk
+// that start-up fetches.
+export { StackFrame } from './StackFrame';
+export { MaterialCommunityIcons } from '@/widgets/icons';

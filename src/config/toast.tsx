@@ -1,9 +1,11 @@
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { ToastConfig } from 'react-native-toast-message';
 
-import { navigationRef, resetTo } from '@/framework/navigation';
+import { navigationReady, resetTo } from '@/framework/navigation';
 import { UiEffects } from '@/utils/uiBridge';
-import { MaterialCommunityIcons } from '@/widgets/icons';
+
+import { laterChunk, laterChunkLoaded } from './laterChunk';
 
 // Long toast length: 3.5 s on Android, 1 s on iOS and the web.
 const TOAST_MS = Platform.OS === 'android' ? 3500 : 1000;
@@ -22,11 +24,35 @@ const config: ToastConfig = {
   success: plain,
   flushBar: ({ text1, isVisible }) => (
     <View style={styles.flushBar} testID="flushBar" aria-hidden={!isVisible} aria-live="polite">
-      <MaterialCommunityIcons name="information-outline" size={28} color="#F9A825" />
+      <FlushBarIcon />
       <Text style={styles.flushBarText}>{text1}</Text>
     </View>
   ),
 };
+
+const ICON_SIZE = 28;
+
+/**
+ * Only the screens past sign-in raise the flush bar, so its icon comes with
+ * their chunk rather than with start-up.
+ */
+function FlushBarIcon() {
+  const [icons, setIcons] = useState(laterChunkLoaded);
+  useEffect(() => {
+    if (icons) return;
+    let live = true;
+    laterChunk().then(
+      (chunk) => live && setIcons(chunk),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [icons]);
+  if (!icons) return <View style={styles.icon} />;
+  const { MaterialCommunityIcons } = icons;
+  return <MaterialCommunityIcons name="information-outline" size={ICON_SIZE} color="#F9A825" />;
+}
 
 export function ToastHost() {
   return <Toast config={config} />;
@@ -38,7 +64,7 @@ export const toastEffects: UiEffects = {
   showFlushBar: (message) =>
     Toast.show({ type: 'flushBar', text1: message, position: 'top', visibilityTime: FLUSH_BAR_MS }),
   resetToLogin: () => {
-    if (navigationRef.isReady()) resetTo('/login');
+    if (navigationReady()) resetTo('/login');
   },
 };
 
@@ -60,5 +86,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     width: '95%',
   },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   flushBarText: { color: 'white', fontSize: 14, marginLeft: 10, flexShrink: 1 },
 });

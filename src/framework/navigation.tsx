@@ -1,7 +1,7 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
+import type {
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
 } from '@react-navigation/native';
 import { ComponentType, createContext, ReactElement, useContext, useEffect, useRef } from 'react';
 
@@ -20,10 +20,67 @@ interface Entry {
 const entries = new Map<string, Entry>();
 let nextKey = 0;
 
-export const navigationRef = createNavigationContainerRef();
-
-interface EntryParams {
+export interface EntryParams {
   entry?: string;
+}
+
+export interface Route {
+  name: RouteName;
+  params: EntryParams;
+}
+
+/** The stack's own action objects, written out so that start-up needs no navigation library. */
+export type NavigationAction =
+  | { type: 'PUSH' | 'REPLACE'; payload: Route }
+  | { type: 'RESET'; payload: { index: number; routes: Route[] } };
+
+/**
+ * The navigator's handle, in the shape the stack's container fills in. Made
+ * here rather than by the navigation library, which start-up does not load.
+ */
+export const navigationRef = {
+  current: null as NavigationContainerRef<ParamListBase> | null,
+  isReady(): boolean {
+    return this.current?.isReady() ?? false;
+  },
+  canGoBack(): boolean {
+    return this.current?.canGoBack() ?? false;
+  },
+  goBack(): void {
+    this.current?.goBack();
+  },
+  dispatch(action: NavigationAction): void {
+    this.current?.dispatch(action);
+  },
+  getRootState(): NavigationState | undefined {
+    return this.current?.getRootState();
+  },
+  getCurrentRoute() {
+    return this.current?.getCurrentRoute();
+  },
+};
+
+/**
+ * What draws the routes before the stack is up (the start-up shell). It takes
+ * the same actions; one past its own routes hands over to the stack.
+ */
+export interface StartupNavigator {
+  dispatch(action: NavigationAction): void;
+}
+
+let startup: StartupNavigator | undefined;
+
+/** Registers the start-up navigator while it is mounted; returns the unregistration. */
+export function setStartupNavigator(navigator: StartupNavigator): () => void {
+  startup = navigator;
+  return () => {
+    if (startup === navigator) startup = undefined;
+  };
+}
+
+/** Whether a navigation now has something to act on. */
+export function navigationReady(): boolean {
+  return navigationRef.isReady() || startup !== undefined;
 }
 
 function register(args: unknown, settle?: (result: unknown) => void): EntryParams {
@@ -32,13 +89,15 @@ function register(args: unknown, settle?: (result: unknown) => void): EntryParam
   return { entry };
 }
 
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
-  else setTimeout(() => whenReady(action), 16);
+/** Hands `action` to the stack once it is up, to the start-up shell before. */
+export function dispatchNavigation(action: NavigationAction): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else if (startup) startup.dispatch(action);
+  else setTimeout(() => dispatchNavigation(action), 16);
 }
 
 export function push<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, register(args))));
+  dispatchNavigation({ type: 'PUSH', payload: { name, params: register(args) } });
 }
 
 /** Opens a screen that may close with a value; a dismissal gives undefined. */
@@ -47,29 +106,22 @@ export function pushForResult<N extends keyof RouteResults>(
   ...[args]: RouteArgs<N>
 ): Promise<RouteResults[N] | undefined> {
   return new Promise((resolve) => {
-    whenReady(() =>
-      navigationRef.dispatch(
-        StackActions.push(
-          name,
-          register(args, (result) => resolve(result as RouteResults[N] | undefined)),
-        ),
-      ),
-    );
+    const params = register(args, (result) => resolve(result as RouteResults[N] | undefined));
+    dispatchNavigation({ type: 'PUSH', payload: { name, params } });
   });
 }
 
 /** Replaces the current route. */
 export function replace<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.replace(name, register(args))));
+  dispatchNavigation({ type: 'REPLACE', payload: { name, params: register(args) } });
 }
 
 /** Makes `name` the only route: nothing below it to go back to. */
 export function resetTo<N extends RouteName>(name: N, ...[args]: RouteArgs<N>): void {
-  whenReady(() =>
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: register(args) }] }),
-    ),
-  );
+  dispatchNavigation({
+    type: 'RESET',
+    payload: { index: 0, routes: [{ name, params: register(args) }] },
+  });
 }
 
 export function goBack(): void {

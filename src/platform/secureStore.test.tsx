@@ -1,22 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NativeModulesProxy } from 'expo-modules-core';
 
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
+import { inMemoryKeychain } from '../../test/keychain';
 import { secureStore } from './secureStore';
 
-// The keychain / keystore behind the official native mock of expo-secure-store:
-// one in-memory entry per key, as the device keeps them.
-const keychain = new Map<string, string>();
-const native = jest.mocked(NativeModulesProxy.ExpoSecureStore);
-native.setValueWithKeyAsync.mockImplementation(async (value: string, key: string) => {
-  keychain.set(key, value);
-});
-native.getValueWithKeyAsync.mockImplementation(async (key: string) => keychain.get(key) ?? null);
-native.deleteValueWithKeyAsync.mockImplementation(async (key: string) => {
-  keychain.delete(key);
-});
+const keychain = inMemoryKeychain();
 
 const helper = Constants.sharedPreferencesHelper;
 const session = new LoginModel({ accessToken: 'a.b.c', refreshToken: 'r', vendorId: '7' });

@@ -1,6 +1,6 @@
-// Stands in, on the web, for the error-reporting SDK's session replay and user
-// feedback, which this app never sets up (metro.config.js swaps them out of the
-// browser SDK): using either fails with a clear message.
+// Stands in for the error-reporting SDK's session replay and user feedback, which
+// this app never sets up (metro.config.js swaps them out of the browser SDK, on the
+// web and under the phones' SDK alike): using either fails with a clear message.
 function leftOut(feature: string): never {
   throw new Error(`${feature} is left out of this app's bundle`);
 }

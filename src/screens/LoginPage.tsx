@@ -1,13 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { LoginBloc } from '@/blocs/login/loginBloc';
 import { LoginButtonPressed, LoginEvent } from '@/blocs/login/loginEvent';
@@ -26,8 +18,15 @@ import { useStream } from '@/framework/useStream';
 import { Constants } from '@/utils/Constants';
 import { ModalProgress } from '@/widgets/ModalProgress';
 
-// Metro resolves image assets only through require.
-const velmoraxLogo: number = require('../../assets/velmorax_logo.png');
+import {
+  FormButton,
+  LoginLayout,
+  OtpFieldCell,
+  OtpRow,
+  OtpRowBlank,
+  OutlinedField,
+  ResendCell,
+} from './login/LoginForm';
 
 const RESEND_SECONDS = 60;
 
@@ -48,6 +47,8 @@ export function LoginPage() {
   const lastSeen = useRef<LoginState | undefined>(bloc.lastState);
   const state = useStream(bloc.state, bloc.initialState);
   const canSignIn = isValue(useStream(bloc.submit));
+  const mobileError = useFieldError(bloc.mobileNo, mobileText);
+  const otpError = useFieldError(bloc.password, otpText);
   // Set when an OTP is sent: the field takes the focus once the overlay is gone
   // (the web overlay holds the focus while it is up).
   const focusOtpAfterProgress = useRef(false);
@@ -147,51 +148,44 @@ export function LoginPage() {
   };
 
   return (
-    <View style={styles.page} testID="login.screen">
-      <View style={styles.column}>
-        <Image
-          source={velmoraxLogo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velmorax logo"
-          testID="login.logo"
-        />
+    <>
+      <LoginLayout>
         <OutlinedField
           label="Mobile No"
           value={mobileText}
           onChangeText={mobileValueListener}
           keyboardType="phone-pad"
-          validated={bloc.mobileNo}
+          error={mobileError}
           onSubmitEditing={mobileSubmitted}
           testID="login.mobileNo"
         />
         {mobileStep ? (
-          <View style={styles.blank} />
+          <OtpRowBlank />
         ) : (
-          <View style={styles.otpRow}>
-            <View style={styles.otpField}>
+          <OtpRow>
+            <OtpFieldCell>
               <OutlinedField
                 label="4 Digit otp"
                 value={otpText}
                 onChangeText={passwordValueListener}
                 keyboardType="number-pad"
-                validated={bloc.password}
+                error={otpError}
                 onSubmitEditing={otpSubmitted}
                 inputRef={otpFocus}
                 testID="login.otp"
               />
-            </View>
+            </OtpFieldCell>
             <ResendCell locked={resendLocked} secondsLeft={secondsLeft} onResend={generateOtp} />
-          </View>
+          </OtpRow>
         )}
         {mobileStep ? (
           <FormButton label="NEXT" enabled onPress={generateOtp} testID="login.next" />
         ) : state instanceof LoginLoading ? null : (
           <FormButton label="SIGN IN" enabled={canSignIn} onPress={signIn} testID="login.signIn" />
         )}
-      </View>
+      </LoginLayout>
       <ModalProgress visible={progress} onClosed={progressClosed} />
-    </View>
+    </>
   );
 }
 
@@ -200,146 +194,8 @@ function _redirectToHomeScreenPage() {
   requestAnimationFrame(() => resetTo('HomePage'));
 }
 
-function OutlinedField({
-  label,
-  value,
-  onChangeText,
-  keyboardType,
-  validated,
-  onSubmitEditing,
-  inputRef,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType: KeyboardTypeOptions;
-  validated: EventStream<string>;
-  onSubmitEditing: () => void;
-  inputRef?: RefObject<TextInput | null>;
-  testID: string;
-}) {
+/** The check's error for a field's text; none while the field is empty. */
+function useFieldError(validated: EventStream<string>, value: string): string | undefined {
   const check = useStream(validated);
-  const error = value !== '' && check?.kind === 'error' ? check.error : undefined;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        ref={inputRef}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        onSubmitEditing={onSubmitEditing}
-        returnKeyType="done"
-        accessibilityLabel={label}
-        testID={testID}
-        style={[styles.input, error !== undefined && styles.inputError]}
-      />
-      {error !== undefined ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
+  return value !== '' && check?.kind === 'error' ? check.error : undefined;
 }
-
-function ResendCell({
-  locked,
-  secondsLeft,
-  onResend,
-}: {
-  locked: boolean;
-  secondsLeft: number;
-  onResend: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.resend}
-      disabled={locked}
-      onPress={onResend}
-      accessibilityRole="button"
-      testID="login.resend"
-    >
-      <Text style={styles.resendText}>{locked ? `00:${secondsLeft}` : 'Resend'}</Text>
-    </Pressable>
-  );
-}
-
-function FormButton({
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.button, !enabled && styles.buttonDisabled]}
-      disabled={!enabled}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', justifyContent: 'center' },
-  column: { margin: 16, alignItems: 'center' },
-  logo: { width: 200.5, height: 100.5, marginBottom: 24 },
-  field: { width: '100%', maxWidth: 420, marginVertical: 8 },
-  label: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    zIndex: 1,
-    paddingHorizontal: 4,
-    backgroundColor: 'white',
-    fontSize: 12,
-    color: '#555',
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: '#888',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    height: 52,
-    fontSize: 16,
-    color: 'black',
-  },
-  inputError: { borderColor: '#B00020' },
-  error: { color: '#B00020', fontSize: 12, marginTop: 4, marginLeft: 12 },
-  blank: { height: 10 },
-  otpRow: { flexDirection: 'row', alignItems: 'flex-start', width: '100%', maxWidth: 420 },
-  otpField: { flex: 7, marginRight: 8 },
-  resend: {
-    flex: 3,
-    height: 60,
-    marginTop: 4,
-    borderRadius: 10,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  resendText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  button: {
-    width: 330,
-    maxWidth: '100%',
-    height: 55,
-    marginTop: 24,
-    borderRadius: 10,
-    backgroundColor: 'black',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: 'grey' },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-});

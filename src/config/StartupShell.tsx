@@ -1,0 +1,100 @@
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { afterFrame } from '@/framework/afterFrame';
+import { lazyScreen } from '@/framework/lazyScreen';
+import {
+  dispatchNavigation,
+  type NavigationAction,
+  type Route,
+  routed,
+  setStartupNavigator,
+} from '@/framework/navigation';
+import type { RouteName } from '@/framework/routeParams';
+import { removePageSplash } from '@/platform/pageSplash';
+import { Decision } from '@/screens/Decision';
+import { Initializer } from '@/screens/Initializer';
+import { LoginPage } from '@/screens/LoginPage';
+
+import { laterChunk } from './laterChunk';
+
+/** The routes the shell draws itself; the splash ones do not start the navigator's fetch. */
+const SHELL_SCREENS = {
+  Initializer: routed(Initializer),
+  '/decision': routed(Decision),
+  '/login': routed(LoginPage),
+};
+const SPLASH: RouteName[] = ['Initializer', '/decision'];
+
+type ShellRoute = keyof typeof SHELL_SCREENS;
+const isShellRoute = (name: RouteName): name is ShellRoute => name in SHELL_SCREENS;
+
+/** The route list after `action`, as the stack would have it. */
+function apply(routes: Route[], action: NavigationAction): Route[] {
+  switch (action.type) {
+    case 'RESET':
+      return action.payload.routes;
+    case 'REPLACE':
+      return [...routes.slice(0, -1), action.payload];
+    case 'PUSH':
+      return [...routes, action.payload];
+  }
+}
+
+/**
+ * Draws the start-up routes (the first one, "/decision", "/login") without the
+ * navigation library, and hands over to the navigator, loaded in the background
+ * meanwhile, at the first route past them: the stack starts with the routes
+ * asked for, so route names and what back does stay the stack's own.
+ */
+export function StartupShell() {
+  const [routes, setRoutes] = useState<Route[]>([{ name: 'Initializer', params: {} }]);
+  const pending = useRef(routes);
+  pending.current = routes;
+  const handedOver = useRef(false);
+  const shown = routes.length === 1 && isShellRoute(routes[0].name) ? routes[0] : undefined;
+
+  useEffect(
+    () =>
+      setStartupNavigator({
+        dispatch: (action) => {
+          // The stack read its routes as it mounted: it takes the action once it is up.
+          if (handedOver.current) setTimeout(() => dispatchNavigation(action), 16);
+          else setRoutes((before) => (pending.current = apply(before, action)));
+        },
+      }),
+    [],
+  );
+
+  const current = shown?.name;
+  // Drawn in the same frame as the app's own splash or first screen, so nothing blinks.
+  useLayoutEffect(() => {
+    if (current !== 'Initializer') removePageSplash();
+  }, [current]);
+  useEffect(() => {
+    if (current === undefined || SPLASH.includes(current)) return;
+    return afterFrame(() => void laterChunk().catch(() => {}));
+  }, [current]);
+
+  if (!shown) {
+    const takeRoutes = () => {
+      handedOver.current = true;
+      return pending.current;
+    };
+    return <HandOver takeRoutes={takeRoutes} />;
+  }
+  const Screen = SHELL_SCREENS[shown.name as ShellRoute];
+  return <Screen key={shown.params.entry ?? 'first'} route={shown} />;
+}
+
+/** The navigator once its chunk is there; the loading screen meanwhile, retrying a failed fetch. */
+function HandOver({ takeRoutes }: { takeRoutes: () => Route[] }) {
+  const [Stack] = useState(() =>
+    lazyScreen(() =>
+      laterChunk().then(({ StackFrame }): ComponentType => {
+        const Frame = () => <StackFrame takeRoutes={takeRoutes} />;
+        return Frame;
+      }),
+    ),
+  );
+  return <Stack />;
+}

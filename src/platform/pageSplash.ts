@@ -1,0 +1,2 @@
+/** Phones have no page to draw a splash before the app: nothing to remove. */
+export function removePageSplash(): void {}
