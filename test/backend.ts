@@ -22,6 +22,17 @@ export const addresses = (origin: string): FlavorValues => ({
 
 export const providerFor = (origin: string) => new OperatorAppProvider(addresses(origin));
 
+// The back end keeps real time while a test moves the app's clock.
+const realNow = Date.now;
+
+/**
+ * Sets the app's clock `offsetMs` away from real time (the back end's clock
+ * stays real): a clock set wrong, or, moved on, a pause. Undone after each test.
+ */
+export function setAppClock(offsetMs: number): void {
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offsetMs);
+}
+
 /**
  * The local back end on a free port with an in-memory database and a fixed OTP. Tests sign
  * in again and again from one address, so the sign-in limits are loose unless asked for.
@@ -32,6 +43,7 @@ export const startBackend = (options: ServerOptions = {}): Promise<TestServer> =
     devOtp: TEST_OTP,
     onOtp: () => undefined,
     signInLimits: LOOSE_SIGN_IN_LIMITS,
+    now: realNow,
     ...options,
   });
 

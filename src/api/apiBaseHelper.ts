@@ -84,9 +84,41 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/** Keeps the session's requests on a live token. */
+export interface SessionGuard {
+  /** Before a request: a token that is due is renewed first. */
+  beforeRequest(): Promise<void>;
+  /** After a 401 to a request sent with `sentToken`: true when a newer token is there to send it again with. */
+  afterRefusal(sentToken: string | undefined): Promise<boolean>;
+}
+
+const withToken = (headers: RequestHeaders, token: string | undefined): RequestHeaders =>
+  token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
+
 /** Sends requests to the back end; every status comes back as an answer, only transport failures throw. */
 export class ApiBaseHelper {
+  /** Set by the API client; requests that carry the session's token go through it. */
+  session: SessionGuard | undefined;
+
   constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {}
+
+  /**
+   * A request with the session's token: renewed first when due, and sent once
+   * more after a 401 if a refresh brings a new token. A creation (a POST) is
+   * sent again only with its idempotency key, so a repeat cannot make two.
+   */
+  private async sendAuthorized(url: string, init: RequestInit): Promise<ApiResponse> {
+    const headers = (init.headers ?? {}) as RequestHeaders;
+    const guard = this.session;
+    if (!guard || headers.Authorization === undefined) return send(url, init, this.timeoutMs);
+    await guard.beforeRequest();
+    const token = Constants.loginModel?.accessToken;
+    const first = await send(url, { ...init, headers: withToken(headers, token) }, this.timeoutMs);
+    const resendable = init.method !== 'POST' || headers['Idempotency-Key'] !== undefined;
+    if (first.statusCode !== 401 || !resendable || !(await guard.afterRefusal(token))) return first;
+    const renewed = withToken(headers, Constants.loginModel?.accessToken);
+    return send(url, { ...init, headers: renewed }, this.timeoutMs);
+  }
 
   /** Read per request, so a refreshed token is used by the next request built. */
   standardHeaders(): RequestHeaders {
@@ -95,7 +127,7 @@ export class ApiBaseHelper {
   }
 
   get(url: string): Promise<ApiResponse> {
-    return send(url, { method: 'GET', headers: this.standardHeaders() }, this.timeoutMs);
+    return this.sendAuthorized(url, { method: 'GET', headers: this.standardHeaders() });
   }
 
   post(
@@ -103,7 +135,7 @@ export class ApiBaseHelper {
     body: JsonObject,
     headers: RequestHeaders = this.standardHeaders(),
   ): Promise<ApiResponse> {
-    return send(url, { method: 'POST', headers, body: JSON.stringify(body) }, this.timeoutMs);
+    return this.sendAuthorized(url, { method: 'POST', headers, body: JSON.stringify(body) });
   }
 
   /** Form-encoded, no session headers: used before there is a session. */
@@ -123,14 +155,14 @@ export class ApiBaseHelper {
   }
 
   put(url: string, body: JsonObject): Promise<ApiResponse> {
-    return send(
-      url,
-      { method: 'PUT', headers: this.standardHeaders(), body: JSON.stringify(body) },
-      this.timeoutMs,
-    );
+    return this.sendAuthorized(url, {
+      method: 'PUT',
+      headers: this.standardHeaders(),
+      body: JSON.stringify(body),
+    });
   }
 
   delete(url: string): Promise<ApiResponse> {
-    return send(url, { method: 'DELETE', headers: this.standardHeaders() }, this.timeoutMs);
+    return this.sendAuthorized(url, { method: 'DELETE', headers: this.standardHeaders() });
   }
 }

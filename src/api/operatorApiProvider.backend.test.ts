@@ -8,11 +8,18 @@ import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { Constants } from '@/utils/Constants';
 
 import type { TestServer } from '../../server/app';
-import { DEMO_MOBILE, providerFor, signInWith, startBackend } from '../../test/backend';
+import {
+  DEMO_MOBILE,
+  providerFor,
+  setAppClock,
+  signInWith,
+  startBackend,
+} from '../../test/backend';
 import type { OperatorAppProvider } from './operatorApiProvider';
 import { fakeJwt } from './testing/recordingServer';
 
 const today = format(new Date(), 'yyyy-MM-dd');
+const realNow = Date.now;
 
 let backend: TestServer;
 let provider: OperatorAppProvider;
@@ -199,6 +206,8 @@ describe('against the local back end', () => {
     Constants.loginModel = new LoginModel({
       ...session,
       accessToken: fakeJwt({ exp: 9999999999, company_code: 1 }),
+      // Or the refresh after the 401 would bring a real token and the request would go through.
+      refreshToken: fakeJwt({ typ: 'Refresh' }),
     });
     try {
       const page = await provider.getTripList(
@@ -217,12 +226,12 @@ describe('against the local back end', () => {
 });
 
 describe('session refresh against the local back end', () => {
-  // The back end's clock runs an hour behind, so its fresh tokens look expired to the app.
+  // The back end's clock runs an hour behind; a token's life still counts from its receipt.
   let lagging: TestServer;
   let client: OperatorAppProvider;
 
   beforeAll(async () => {
-    lagging = await startBackend({ now: () => Date.now() - 3_600_000 });
+    lagging = await startBackend({ now: () => realNow() - 3_600_000 });
     client = providerFor(lagging.url);
   });
   afterAll(() => lagging.close());
@@ -230,10 +239,14 @@ describe('session refresh against the local back end', () => {
     localStorage.clear();
     await AsyncStorage.clear();
   });
+  afterEach(() => jest.restoreAllMocks());
+  // The token's own lifetime counts from its receipt: only a pause past it makes it due.
+  const pause = () => setAppClock(600_000);
 
   it('refreshes an expired session, keeps its vendor ids and carries on with the new token', async () => {
     const login = await signInWith(client);
     await Constants.sharedPreferencesHelper.saveLoginObject(login);
+    pause();
     expect(await client.verifySession()).toBe(true);
     const stored = await Constants.sharedPreferencesHelper.getLoginObject();
     expect(stored?.accessToken).not.toBe(login.accessToken);
@@ -247,6 +260,7 @@ describe('session refresh against the local back end', () => {
     const login = await signInWith(client);
     await Constants.sharedPreferencesHelper.saveLoginObject(login);
     expect(await client.logout(login.refreshToken!)).toBe(true);
+    pause();
     expect(await client.verifySession()).toBe(false);
     expect(await client.logout(fakeJwt({ typ: 'Refresh' }))).toBe(false);
   });
@@ -255,6 +269,7 @@ describe('session refresh against the local back end', () => {
     const login = await signInWith(client);
     const forged = new LoginModel({ ...login, refreshToken: fakeJwt({ typ: 'Refresh' }) });
     await Constants.sharedPreferencesHelper.saveLoginObject(forged);
+    pause();
     expect(await client.verifySession()).toBe(false);
     expect((await Constants.sharedPreferencesHelper.getLoginObject())?.refreshToken).toBe(
       forged.refreshToken,

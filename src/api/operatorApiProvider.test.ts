@@ -271,19 +271,26 @@ describe('directory searches', () => {
       '2024-05-01 10:00:00',
       '2024-05-01 11:00:00',
       '?vendor_client_business_unit_id=BU+1' +
-        '&scheduled_start_datetime=2024-05-01+10%3A00%3A00&scheduled_end_datetime=2024-05-01+11%3A00%3A00',
+        '&scheduled_start_datetime=2024-05-01%2010:00:00&scheduled_end_datetime=2024-05-01%2011:00:00',
     ],
     [
       '',
       '2024-05-01 10:00',
       undefined,
-      '?&scheduled_start_datetime=2024-05-01+10%3A00&scheduled_end_datetime=null',
+      '?&scheduled_start_datetime=2024-05-01%2010:00&scheduled_end_datetime=null',
+    ],
+    [
+      'B',
+      '2024-05-01 10:00 a.m',
+      '2024-05-01 11:00 a.m',
+      '?vendor_client_business_unit_id=B' +
+        '&scheduled_start_datetime=2024-05-01%2010:00%20a.m&scheduled_end_datetime=2024-05-01%2011:00%20a.m',
     ],
     [
       'B',
       '10:00&x=1',
       null,
-      '?vendor_client_business_unit_id=B&scheduled_start_datetime=10%3A00%26x%3D1&scheduled_end_datetime=null',
+      '?vendor_client_business_unit_id=B&scheduled_start_datetime=10:00%26x%3D1&scheduled_end_datetime=null',
     ],
   ])('sends the driver and vehicle window for unit "%s"', async (unit, start, end, query) => {
     server.answer({ status: 200, body: [] });

@@ -1,5 +1,3 @@
-import { jwtDecode } from 'jwt-decode';
-
 import { FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
 import { CreateDriverModel } from '@/models/create/createDriver';
 import type { CreateTripPody } from '@/models/create/createTripBody';
@@ -23,7 +21,6 @@ import {
   ApiBaseHelper,
   type ApiResponse,
   buildQuery,
-  encodeQueryComponent,
   JSON_CONTENT_TYPE,
   type RequestHeaders,
   successJson,
@@ -35,8 +32,9 @@ import {
   signInRefusalText,
   statusMessage,
 } from './apiExceptions';
+import { CLIENT_ID, needsRefresh, noteReceipt, readClaims, SessionTokens } from './sessionTokens';
 
-const CLIENT_ID = 'operator-app';
+export { isTokenExpired } from './sessionTokens';
 
 /** Trip filter values as the home bloc hands them over; missing entries are not sent. */
 export type TripFilterValues = Readonly<Record<string, string | null | undefined>>;
@@ -109,24 +107,6 @@ function claimText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function readClaims(token: string | undefined): Record<string, unknown> {
-  const claims: unknown = jwtDecode(token ?? '');
-  if (typeof claims !== 'object' || claims === null)
-    throw new TypeError('The access token carries no claims');
-  return claims as Record<string, unknown>;
-}
-
-/** Expired when now is strictly after "exp"; an unreadable token or one without an integer "exp" counts as expired. */
-export function isTokenExpired(token: string | undefined, nowMillis: number = Date.now()): boolean {
-  let exp: unknown;
-  try {
-    exp = readClaims(token).exp;
-  } catch {
-    return true;
-  }
-  return !(typeof exp === 'number' && Number.isInteger(exp)) || nowMillis > exp * 1000;
-}
-
 function logFailure(operation: string) {
   return (error: unknown) => console.log(`${operation} failed: ${String(error)}`);
 }
@@ -165,9 +145,13 @@ function tripBody(f: TripBodyFields): JsonObject {
   return { category: f.category, trip };
 }
 
-/** A window bound goes into the query encoded; an absent one as the text null. */
+/**
+ * A window bound as the platform sends a text put into an address unencoded
+ * (a blank becomes %20, the colon stays), with every character that would
+ * change the query (&, #, +, %) encoded; an absent one as the text null.
+ */
 const windowValue = (value: string | null | undefined): string =>
-  value === undefined || value === null ? 'null' : encodeQueryComponent(value);
+  value === undefined || value === null ? 'null' : encodeURIComponent(value).replace(/%3A/g, ':');
 
 /** Client of the operator back end: one asynchronous operation per endpoint. */
 export class OperatorAppProvider {
@@ -176,6 +160,7 @@ export class OperatorAppProvider {
 
   private readonly operatorBaseUrl: string;
   private readonly loginUrl: string;
+  private readonly sessionTokens: SessionTokens;
 
   constructor(
     flavorValues: FlavorValues = FlavorConfig.instance.flavorValues,
@@ -185,6 +170,11 @@ export class OperatorAppProvider {
   ) {
     this.operatorBaseUrl = flavorValues.operatorBaseUrl;
     this.loginUrl = flavorValues.loginUrl;
+    this.sessionTokens = new SessionTokens(
+      this.loginUrl,
+      new ApiBaseHelper(flavorValues.requestTimeoutMs),
+    );
+    apiBaseHelper.session ??= this.sessionTokens;
   }
 
   async verifyMobileNum(mobile: string): Promise<Success> {
@@ -219,12 +209,17 @@ export class OperatorAppProvider {
       return refused;
     }
     const login = LoginModel.fromJson(successJson(response));
+    noteReceipt(login);
     const claims = readClaims(login.accessToken);
     login.vendorId = claimText(claims.company_code);
     login.businessUnitCode =
       typeof claims.business_unit_code === 'string' ? claims.business_unit_code : undefined;
-    Constants.sharedPreferencesHelper.saveLoginObject(login).catch(logFailure('saveLoginObject'));
+    const prefs = Constants.sharedPreferencesHelper;
+    prefs.beginSession();
+    prefs.saveLoginObject(login).catch(logFailure('saveLoginObject'));
     Constants.loginModel = login;
+    // Units stored for an earlier operator must not stand in for a load that fails now.
+    await prefs.resetVendorBuData().catch(logFailure('resetVendorBuData'));
     // The session stands either way: the board loads the units again and offers a retry.
     await this.getVendorBusinessUnit().catch(logFailure('getVendorBusinessUnit'));
     return login;
@@ -264,28 +259,8 @@ export class OperatorAppProvider {
   private async checkSession(): Promise<boolean> {
     const stored = await Constants.sharedPreferencesHelper.getLoginObject();
     if (!stored) return false;
-    const headers = this.apiBaseHelper.standardHeaders();
-    if (!isTokenExpired(stored.accessToken)) return true;
-    const response = await this.apiBaseHelper.post(
-      this.loginUrl,
-      {
-        auth_type: 'refresh_token',
-        client_id: CLIENT_ID,
-        refresh_token: stored.refreshToken ?? null,
-      },
-      headers,
-    );
-    if (response.statusCode !== 200) return false;
-    const refreshed = LoginModel.fromJson(successJson(response));
-    // The token answer need not repeat the vendor ids of the sign-in; without them no later request works.
-    refreshed.vendorId ??= stored.vendorId;
-    refreshed.vendorBusinessUnitId ??= stored.vendorBusinessUnitId;
-    refreshed.businessUnitCode ??= stored.businessUnitCode;
-    Constants.loginModel = refreshed;
-    await Constants.sharedPreferencesHelper
-      .saveLoginObject(refreshed)
-      .catch(logFailure('saveLoginObject'));
-    return true;
+    if (!needsRefresh(stored)) return true;
+    return this.sessionTokens.refresh();
   }
 
   async getTripList(

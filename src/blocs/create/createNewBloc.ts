@@ -76,7 +76,8 @@ export class CreateNewBloc {
   private readonly driverMobileNo = new EventSubject<string>();
   private readonly registrationNo = new EventSubject<string>();
   private readonly makeAndModel = new ReplayingSubject<MakeAndModel | null>();
-  private readonly creationKeys = new CreationKeys();
+  private readonly driverKeys = new CreationKeys('driver');
+  private readonly vehicleKeys = new CreationKeys('vehicle');
 
   constructor(private readonly repository?: OperatorAppProvider) {}
 
@@ -196,9 +197,9 @@ export class CreateNewBloc {
       ] as const;
       const answer = await this._repository.createDriver(
         ...request,
-        this.creationKeys.keyFor(['driver', ...request]),
+        await this.driverKeys.keyFor(request),
       );
-      if (answer.message === DRIVER_CREATED) this.creationKeys.settle(['driver', ...request]);
+      if (answer.message === DRIVER_CREATED) void this.driverKeys.settle(request);
       this.isLoadingDriver.next(false);
       return answer;
     } catch (error) {
@@ -227,9 +228,9 @@ export class CreateNewBloc {
       ] as const;
       const answer = await this._repository.createVehicle(
         ...request,
-        this.creationKeys.keyFor(['vehicle', ...request]),
+        await this.vehicleKeys.keyFor(request),
       );
-      if (answer.message === VEHICLE_CREATED) this.creationKeys.settle(['vehicle', ...request]);
+      if (answer.message === VEHICLE_CREATED) void this.vehicleKeys.settle(request);
       this.isLoadingVehicle.next(false);
       return answer;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, type Subscription } from 'rxjs';
 
 import { failureText, isOutcomeUnknownFailure } from '@/api/apiExceptions';
 import { CreationKeys } from '@/api/creationKeys';
@@ -26,6 +26,9 @@ import type { SuccessErrorModel } from '@/models/successErrorModel';
 import type { UpdateTripModel } from '@/models/update/updateTrip';
 import { Constants } from '@/utils/Constants';
 import { reportError } from '@/utils/errorReport';
+
+/** Trips per page until the operator picks another size. */
+export const DEFAULT_PAGE_SIZE = 50;
 
 export const TRIP_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
 export type TripStatus = (typeof TRIP_STATUSES)[number];
@@ -75,7 +78,7 @@ interface StatusSignals {
 
 /** The trip board's state: trips per status, page state, business unit, filter and tab. */
 export class HomeBloc {
-  static pageSize = 50;
+  static pageSize = DEFAULT_PAGE_SIZE;
 
   static get tripListScheduled(): TripList[] {
     return board.SCHEDULED.trips;
@@ -143,11 +146,13 @@ export class HomeBloc {
 
   protected readonly operatorAppProvider: OperatorAppProvider;
 
-  private readonly currentBusinessUnit = new ReplayingSubject<BusinessUnit>();
-  private readonly currentFilter = new ReplayingSubject<FilterModel>();
-  private readonly currentScreen = new ReplayingSubject<string>();
-  private readonly shiftList = new ReplayingSubject<ShiftList[] | undefined>();
-  private readonly localityList = new ReplayingSubject<Locality[] | undefined>();
+  // Per operator: made anew at logout, so the next one starts from nothing.
+  private currentBusinessUnit!: ReplayingSubject<BusinessUnit>;
+  private currentFilter!: ReplayingSubject<FilterModel>;
+  private currentScreen!: ReplayingSubject<string>;
+  private shiftList!: ReplayingSubject<ShiftList[] | undefined>;
+  private localityList!: ReplayingSubject<Locality[] | undefined>;
+  private sessionWiring: Subscription | undefined;
   protected readonly signals: Record<TripStatus, StatusSignals> = {
     SCHEDULED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
     ASSIGNED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
@@ -163,16 +168,31 @@ export class HomeBloc {
 
   constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {
     this.operatorAppProvider = operatorAppProvider;
+    this.startSession();
+  }
+
+  private startSession(): void {
+    this.sessionWiring?.unsubscribe();
+    this.currentBusinessUnit = new ReplayingSubject();
+    this.currentFilter = new ReplayingSubject();
+    this.currentScreen = new ReplayingSubject();
+    this.shiftList = new ReplayingSubject();
+    this.localityList = new ReplayingSubject();
+    this.filterSeen = false;
+    this.businessUnitSeen = false;
     // The first business unit and the first filter come with the first tab, which loads by itself.
-    this.currentBusinessUnit.subscribe(() => {
+    const wiring = this.currentBusinessUnit.subscribe(() => {
       if (this.businessUnitSeen) this.refreshScreen();
       this.businessUnitSeen = true;
     });
-    this.currentFilter.subscribe(() => {
-      if (this.filterSeen) this.refreshScreen();
-      this.filterSeen = true;
-    });
-    this.currentScreen.subscribe(() => this.refreshScreen());
+    wiring.add(
+      this.currentFilter.subscribe(() => {
+        if (this.filterSeen) this.refreshScreen();
+        this.filterSeen = true;
+      }),
+    );
+    wiring.add(this.currentScreen.subscribe(() => this.refreshScreen()));
+    this.sessionWiring = wiring;
   }
 
   addCurrentBusinessUnit = (businessUnit: BusinessUnit): void =>
@@ -426,7 +446,11 @@ export class HomeBloc {
       : { kind: 'none' };
   }
 
-  /** Forgets the session on the device; the back end is told to end it too, without waiting. */
+  /**
+   * Forgets the session on the device, with the operator's business units,
+   * board and creation keys, so the next operator starts from the defaults;
+   * the back end is told to end the session too, without waiting.
+   */
   logout(): void {
     const refreshToken = Constants.loginModel?.refreshToken;
     if (refreshToken) {
@@ -434,14 +458,32 @@ export class HomeBloc {
         .logout(refreshToken)
         .catch((error: unknown) => console.log(`logout call failed: ${String(error)}`));
     }
-    Constants.sharedPreferencesHelper
-      .resetLoginObject()
-      .catch((error: unknown) => console.log(`logout failed: ${String(error)}`));
+    const prefs = Constants.sharedPreferencesHelper;
+    const logFailure = (error: unknown) => console.log(`logout failed: ${String(error)}`);
+    prefs.resetLoginObject().catch(logFailure);
+    prefs.resetVendorBuData().catch(logFailure);
+    CreationKeys.forgetAll().catch(logFailure);
+    this.resetBoard();
+  }
+
+  /** Lists, pages, page size, tab, filter, unit and the back end's shift and locality lists. */
+  private resetBoard(): void {
+    for (const status of TRIP_STATUSES) {
+      const pages = board[status];
+      pages.trips = [];
+      pages.pageNo = 0;
+      // Answers still on their way belong to the previous operator.
+      pages.generation += 1;
+      this.signals[status].list.add(null);
+      this.signals[status].hasMore.next(true);
+    }
+    HomeBloc.pageSize = DEFAULT_PAGE_SIZE;
+    this.startSession();
   }
 
   /** True while a trip is being created. */
   readonly createTripInProgress = new ReplayingSubject<boolean>();
-  private readonly creationKeys = new CreationKeys();
+  private readonly creationKeys = new CreationKeys('trip');
 
   /**
    * Saves a trip whose driver, vehicle or points were changed in place;
@@ -621,12 +663,12 @@ export class HomeBloc {
       ] as const;
       const answer = await new OperatorAppProvider().createTrip(
         ...request,
-        this.creationKeys.keyFor(request),
+        await this.creationKeys.keyFor(request),
       );
       if (answer.code === undefined) {
         Constants.showToast(answer.message ?? 'Trip creation failed');
       } else {
-        this.creationKeys.settle(request);
+        void this.creationKeys.settle(request);
         Constants.showToast('Trip Created Succesfully');
         if (driverId === undefined && vehicleId === undefined) this.refreshScreen();
       }

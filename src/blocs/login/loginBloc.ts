@@ -108,9 +108,12 @@ export class LoginBloc extends BlocEventStateBase<LoginEvent, LoginState> {
       yield new LoginFailure();
       return;
     }
-    Constants.sharedPreferencesHelper
-      .saveLoginObject(login)
-      .catch((error: unknown) => console.log(`saveLoginObject failed: ${String(error)}`));
+    // A refresh during the check stored a newer record; the sign-in's one holds a spent refresh token.
+    if (Constants.loginModel?.refreshToken === login.refreshToken) {
+      Constants.sharedPreferencesHelper
+        .saveLoginObject(login)
+        .catch((error: unknown) => console.log(`saveLoginObject failed: ${String(error)}`));
+    }
     yield new LoginSuccess();
   }
 

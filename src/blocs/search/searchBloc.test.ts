@@ -113,7 +113,7 @@ describe('answers of any shape', () => {
     await second;
     expect(held.requests.map((r) => r.url)).toEqual([
       '/operator/drivers?vendor_client_business_unit_id=BU+1' +
-        '&scheduled_start_datetime=2026-01-05+08%3A00%3A00&scheduled_end_datetime=2026-01-05+09%3A00%3A00',
+        '&scheduled_start_datetime=2026-01-05%2008:00:00&scheduled_end_datetime=2026-01-05%2009:00:00',
       '/operator/vehicles?vendor_client_business_unit_id=BU+1' +
         '&scheduled_start_datetime=null&scheduled_end_datetime=null',
     ]);
