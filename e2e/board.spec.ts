@@ -106,6 +106,51 @@ test.describe('trip board', () => {
     expect(query.get('page_size')).toBe('50');
   });
 
+  test('a list covered by a search page loads nothing behind it', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.1')).toBeVisible();
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/operator/trips')) pages.push(url.searchParams.get('page_index')!);
+    });
+    await page.getByTestId('tripCard.1.driverSlot').click();
+    await expect(page.getByTestId('driverSearch.row.0')).toBeVisible();
+    // What is being tested is that nothing happens: give a hidden load time to start.
+    await page.waitForTimeout(1500);
+    await page.getByTestId('driverSearch.back').click();
+    await expect(page.getByTestId('tripCard.1')).toBeVisible();
+    expect(pages).toEqual([]);
+    expect(await page.getByTestId(/^tripCard\.\d+$/).count()).toBeLessThan(50);
+  });
+
+  test('a failed next page keeps the loaded trips and says why under its retry', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    await page.route(/\/operator\/trips\?.*page_index=1/, (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"message":"Down for a moment"}',
+      }),
+    );
+    const list = page.getByTestId('list.SCHEDULED');
+    const reason = page.getByTestId('list.retry.reason');
+    await list.hover();
+    for (let i = 0; i < 60 && !(await reason.isVisible()); i++) await page.mouse.wheel(0, 2000);
+    await expect(reason).toHaveText(/^Could not load trips: .*Down for a moment/s);
+    await expect(page.getByTestId('tripCard.49')).toBeVisible();
+    await page.unroute(/\/operator\/trips\?.*page_index=1/);
+    await page.getByTestId('list.retry.button').click();
+    await expect(reason).toHaveCount(0);
+    await list.hover();
+    for (let i = 0; i < 10 && !(await page.getByTestId('tripCard.50').isVisible()); i++)
+      await page.mouse.wheel(0, 1000);
+    await expect(page.getByTestId('tripCard.50')).toBeVisible();
+  });
+
   test('the trip type and shift filters reload the tab with the filter', async ({ page }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.0')).toBeVisible();

@@ -11,6 +11,7 @@ import { NoInternetScreen, OfflineImagesPreload } from '@/screens/NoInternetScre
 import { registerUiEffects } from '@/utils/uiBridge';
 
 import { OnlineHolders } from './holders';
+import { KeptOnline } from './KeptOnline';
 import { StartupShell } from './StartupShell';
 import { toastEffects, ToastHost } from './toast';
 
@@ -47,14 +48,13 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />
-      {connection === 'on' ? (
+      <KeptOnline offline={connection === 'off'}>
         <OnlineHolders>
           <StartupShell />
           {drawn ? <OfflineImagesPreload /> : null}
         </OnlineHolders>
-      ) : (
-        <NoInternetScreen callback={callback} />
-      )}
+      </KeptOnline>
+      {connection === 'off' ? <NoInternetScreen callback={callback} /> : null}
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>

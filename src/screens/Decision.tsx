@@ -55,7 +55,7 @@ export function Decision() {
   );
 }
 
-function Splash({ onRetry }: { onRetry?: () => void }) {
+export function Splash({ onRetry }: { onRetry?: () => void }) {
   return (
     <View style={styles.splash} testID="decision.splash">
       <Image

@@ -83,6 +83,21 @@ describe.each(LISTS)('%s list', (status, List) => {
   });
 });
 
+it.each([
+  ['first', 0, 'list.retry'],
+  ['further', 3, 'list.SCHEDULED'],
+])('a failed %s page says why under its retry, keeping what was loaded', (_, loaded, shown) => {
+  const bloc = newBloc();
+  render(<ScheduledList homeBloc={bloc} />);
+  if (loaded) deliver(bloc, 'SCHEDULED', loaded, 10);
+  act(() => bloc.addDataToStream('SCHEDULED', GetTripListModel.fromError('Service Unavailable')));
+  expect(screen.getByTestId(shown)).toBeTruthy();
+  expect(screen.queryAllByTestId(/^tripCard\.\d+$/)).toHaveLength(loaded);
+  expect(screen.getByTestId('list.retry.reason')).toHaveTextContent(
+    'Could not load trips: Service Unavailable',
+  );
+});
+
 it('mounts a few cards, not 300, for a page of 300 trips', () => {
   const bloc = newBloc();
   render(<AssignedList homeBloc={bloc} />);

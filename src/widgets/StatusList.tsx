@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef } from 'react';
+import { Freeze } from 'react-freeze';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -8,10 +9,12 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
 } from 'react-native';
 
 import { HomeBloc, type TripStatus, TURN_RETRY_TO_CIRCULAR_INDICATOR } from '@/blocs/home/homeBloc';
+import { useCovered } from '@/framework/covered';
 import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import { Constants } from '@/utils/Constants';
@@ -87,6 +90,9 @@ export function StatusList({
   const hasMore = useStream(homeBloc.hasMoreStream(status));
   const pending = useRef(false);
   const fontReady = useTripCardFont();
+  const covered = useCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
 
   useEffect(
     () => () => {
@@ -96,7 +102,7 @@ export function StatusList({
   );
 
   const _getTripList = async () => {
-    if (pending.current) return;
+    if (pending.current || coveredNow.current) return;
     const request = homeBloc.getNextPage(status);
     if (!request) return;
     pending.current = true;
@@ -113,16 +119,23 @@ export function StatusList({
     void _getTripList();
   };
 
+  const trips = HomeBloc.tripsOf(status);
+  const retrying = signal?.kind === 'error' && signal.error === TURN_RETRY_TO_CIRCULAR_INDICATOR;
+  // A failed next page keeps the trips already loaded; its retry goes below them.
+  const failure =
+    signal?.kind === 'error' && !retrying ? (HomeBloc.failureOf(status) ?? '') : undefined;
+  let footer: React.ReactNode;
+  if (failure !== undefined) footer = _retryRow(onRetry, failure);
+  else if (retrying) footer = _buildProgressIndicator(true, status);
+  else if (config.endRow) footer = _buildProgressIndicator(hasMore !== false, status);
+  else footer = <View style={{ height: config.spaceBelowLastRow }} />;
+
   let body: React.ReactNode;
   if (signal === undefined || (signal.kind === 'value' && signal.value === null)) {
     body = _progress();
-  } else if (signal.kind === 'error') {
-    body =
-      signal.error === TURN_RETRY_TO_CIRCULAR_INDICATOR
-        ? _progress()
-        : _retryWidget(onRetry, onRefresh);
+  } else if (signal.kind === 'error' && trips.length === 0) {
+    body = retrying ? _progress() : _retryWidget(onRetry, onRefresh, failure ?? '');
   } else {
-    const trips = HomeBloc.tripsOf(status);
     body =
       trips.length === 0 ? (
         <NoTripFound onRefresh={onRefresh} />
@@ -142,15 +155,12 @@ export function StatusList({
             </View>
           )}
           onScroll={onScroll}
-          onEndReached={() => void _getTripList()}
+          // After a failed page only its retry asks again, or the end of the list would keep asking.
+          onEndReached={() => {
+            if (failure === undefined) void _getTripList();
+          }}
           onEndReachedThreshold={0.2}
-          ListFooterComponent={
-            config.endRow ? (
-              _buildProgressIndicator(hasMore !== false, status)
-            ) : (
-              <View style={{ height: config.spaceBelowLastRow }} />
-            )
-          }
+          ListFooterComponent={footer}
           refreshControl={onRefresh && <RefreshControl refreshing={false} onRefresh={onRefresh} />}
           alwaysBounceVertical
         />
@@ -160,7 +170,8 @@ export function StatusList({
   return (
     <View style={styles.fill}>
       {config.verifySession ? <SessionGuard screen={`${status} list`} /> : null}
-      {body}
+      {/* A covered screen may lose its size (the web hides it): the list stays as it was drawn. */}
+      <Freeze freeze={covered}>{body}</Freeze>
     </View>
   );
 }
@@ -185,23 +196,53 @@ function _buildProgressIndicator(visible: boolean, status: TripStatus) {
   );
 }
 
-function _retryWidget(onRetry: () => void, onRefresh: (() => void) | undefined) {
+/** What the list says under its retry: the failed load's own reason. */
+export function failedListText(reason: string): string {
+  return reason === '' ? 'Could not load trips' : `Could not load trips: ${reason}`;
+}
+
+function _retryButton(onRetry: () => void) {
+  return (
+    <Pressable
+      style={styles.retryButton}
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      testID="list.retry.button"
+    >
+      <MaterialIcons name="replay" size={28} color={Constants.primaryColor} />
+    </Pressable>
+  );
+}
+
+function _failureText(reason: string) {
+  return (
+    <Text style={styles.failure} accessibilityLiveRegion="polite" testID="list.retry.reason">
+      {failedListText(reason)}
+    </Text>
+  );
+}
+
+function _retryWidget(onRetry: () => void, onRefresh: (() => void) | undefined, reason: string) {
   return (
     <ScrollView
       testID="list.retry"
       contentContainerStyle={styles.retryContent}
       refreshControl={onRefresh && <RefreshControl refreshing={false} onRefresh={onRefresh} />}
     >
-      <Pressable
-        style={styles.retryButton}
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        testID="list.retry.button"
-      >
-        <MaterialIcons name="replay" size={28} color={Constants.primaryColor} />
-      </Pressable>
+      {_retryButton(onRetry)}
+      {_failureText(reason)}
     </ScrollView>
+  );
+}
+
+/** The retry after the loaded trips, when a further page failed. */
+function _retryRow(onRetry: () => void, reason: string) {
+  return (
+    <View style={styles.retryRow} testID="list.retry">
+      {_retryButton(onRetry)}
+      {_failureText(reason)}
+    </View>
   );
 }
 
@@ -211,4 +252,6 @@ const styles = StyleSheet.create({
   endRow: { padding: 8, alignItems: 'center' },
   retryContent: { flexGrow: 1, paddingTop: 50, alignItems: 'center' },
   retryButton: { padding: 10 },
+  retryRow: { alignItems: 'center', paddingVertical: 8, paddingBottom: 60 },
+  failure: { color: '#424242', fontSize: 14, textAlign: 'center', marginHorizontal: 24 },
 });

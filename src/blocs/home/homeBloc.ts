@@ -59,6 +59,8 @@ interface StatusPages {
   pageNo: number;
   /** Bumped by each reload so that answers to an earlier reload are dropped. */
   generation: number;
+  /** Why the latest page failed, for the list to show under its retry. */
+  failure?: string;
 }
 
 const newPages = (): StatusPages => ({ trips: [], pageNo: 0, generation: 0 });
@@ -133,6 +135,11 @@ export class HomeBloc {
   /** The class-level trips of a status. */
   static tripsOf(status: TripStatus): TripList[] {
     return board[status].trips;
+  }
+
+  /** The reason of the status's latest failed page, until a page arrives or it reloads. */
+  static failureOf(status: TripStatus): string | undefined {
+    return board[status].failure;
   }
 
   static pageNoOf(status: TripStatus): number {
@@ -396,9 +403,11 @@ export class HomeBloc {
     const { list, hasMore } = this.signals[status];
     if (record.message) {
       pages.pageNo -= 1;
+      pages.failure = record.message;
       list.addError(SOMETHING_WENT_WRONG);
       return;
     }
+    pages.failure = undefined;
     if (hasMore.value === true && record.trips) pages.trips.push(...record.trips);
     if (record.count !== undefined && pages.trips.length >= record.count) hasMore.next(false);
     list.add(record);
