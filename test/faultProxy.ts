@@ -23,6 +23,9 @@ export type Fault =
   /** Passed on; the answer arrives with only the first half of its body. */
   | 'truncated JSON';
 
+/** Besides those: not passed on, a gateway's 503 page, so the client cannot tell whether the work was done. */
+export type ProxyFault = Fault | '503 before the work';
+
 export const FAULTS: readonly Fault[] = [
   'hang',
   'reset after the work',
@@ -41,18 +44,22 @@ export interface FaultProxy {
   readonly origin: string;
   /** "METHOD /path" of every request passed through or faulted, in arrival order. */
   readonly seen: string[];
+  /** The same requests with their full address and body. */
+  readonly sent: { route: string; url: string; body: string }[];
   /**
    * The next request to `route` ("POST /operator/trips", query left out) or
    * below it ("PUT /operator/trips" also takes "PUT /operator/trips/T1") gets
    * `fault`; so do the `times - 1` requests to it after that one.
    */
-  fault(route: string, fault: Fault, times?: number): void;
+  fault(route: string, fault: ProxyFault, times?: number): void;
   /** Forgets faults not yet used. */
   clear(): void;
   close(): Promise<void>;
 }
 
 const HTML_500 = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+const HTML_503 =
+  '<html><head><title>503 Service Unavailable</title></head><body><h1>503 Service Unavailable</h1></body></html>';
 const HTML_504 =
   '<html><head><title>504 Gateway Time-out</title></head><body><h1>504 Gateway Time-out</h1></body></html>';
 
@@ -61,8 +68,9 @@ const routeOf = (req: IncomingMessage) => `${req.method} ${(req.url ?? '').split
 /** A loopback proxy in front of `target` that breaks chosen requests the way networks do. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
-  const planned = new Map<string, { fault: Fault; left: number }>();
+  const planned = new Map<string, { fault: ProxyFault; left: number }>();
   const seen: string[] = [];
+  const sent: FaultProxy['sent'] = [];
   const sockets = new Set<Socket>();
 
   const forward = (req: IncomingMessage, body: Buffer): Promise<Upstream> =>
@@ -106,11 +114,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const handle = async (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
     const route = routeOf(req);
     seen.push(route);
+    sent.push({ route, url: req.url ?? '', body: body.toString('utf8') });
     const rule = [...planned.keys()].find((r) => route === r || route.startsWith(`${r}/`));
     const plan = rule === undefined ? undefined : planned.get(rule);
     const fault = plan?.fault;
     if (plan && --plan.left === 0) planned.delete(rule!);
     if (fault === 'HTML 500') return send(res, 500, 'text/html', HTML_500);
+    if (fault === '503 before the work') return send(res, 503, 'text/html', HTML_503);
     const answer = await forward(req, body);
     switch (fault) {
       case 'hang':
@@ -152,6 +162,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   return {
     origin: `http://127.0.0.1:${port}`,
     seen,
+    sent,
     fault: (route, fault, times = 1) => planned.set(route, { fault, left: times }),
     clear: () => planned.clear(),
     close: () =>

@@ -4,10 +4,10 @@ import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } 
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
 import { useSearchBloc } from '@/blocs/search/SearchBlocProvider';
+import { tripCardWindow } from '@/blocs/search/searchWindow';
 import { AlertDialog, showDialog } from '@/framework/dialog';
 import { push } from '@/framework/navigation';
 import { pickDriver, pickVehicle } from '@/framework/openers';
-import type { SearchWindow } from '@/framework/routeParams';
 import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import { DEFAULT_CARD_HEIGHT, Driver, TripList, Vehicle } from '@/models/getTripList/tripListModel';
@@ -61,15 +61,6 @@ export function toggledCardHeight(trip: TripList): number {
 
 const PREVIOUS_DATES = 'Cannot allocate driver vehicle for previous dates';
 const SEATS_TOO_FEW = 'Selected vehicle seats are less than number of employees';
-
-/** The trip's date with its pick-up (start) and drop (end) times of day. */
-function tripCardWindow(trip: TripList): SearchWindow {
-  if (trip.time === undefined) return {};
-  const date = Constants.epochToDate(trip.time);
-  const at = (seconds: number | undefined) =>
-    seconds === undefined ? undefined : `${date} ${Constants.epochTToTime(seconds)}`;
-  return { start: at(trip.scheduledPickup?.time), end: at(trip.scheduledDrop?.time) };
-}
 
 function setDriverFrom(trip: TripList, record: DriverList): void {
   trip.setDriverInfo(

@@ -505,22 +505,7 @@ export class HomeBloc {
   ): Promise<UpdateTripModel | undefined> {
     this.updateTripInProgress.next(index);
     try {
-      const businessUnit = this.getCurrentBusinessUnit;
-      const login = Constants.loginModel;
-      const answer = await this.operatorAppProvider.updateTrip(
-        tripList.category ?? '',
-        tripList.code ?? '',
-        businessUnit?.companyCode ?? '',
-        businessUnit?.clientBusinessUnitId ?? '',
-        login?.vendorId ?? '',
-        login?.businessUnitCode ?? String(businessUnit?.vendorBusinessUnitId),
-        String(tripList.time),
-        tripList.type === 'PICKUP' ? 'PICKUP' : 'DROPOFF',
-        tripList.shift?.code ?? '',
-        tripList.driver?.id,
-        tripList.vehicle?.id,
-        this.createPassengerListBody(tripList.points ?? []),
-      );
+      const answer = await this.sendTripUpdate(tripList);
       this.updateTripInProgress.next(-1);
       if (answer.success === true) {
         this.addOtpAndTripPointCode(tripList, answer);
@@ -543,6 +528,29 @@ export class HomeBloc {
       if (isOutcomeUnknownFailure(error)) this.reloadScheduledAndAssigned();
       return undefined;
     }
+  }
+
+  /**
+   * Sends the trip's driver, vehicle and points as they stand, and nothing
+   * else: every save of a trip goes out through here, so all send one body.
+   */
+  async sendTripUpdate(tripList: TripList): Promise<UpdateTripModel> {
+    const businessUnit = this.getCurrentBusinessUnit;
+    const login = Constants.loginModel;
+    return this.operatorAppProvider.updateTrip(
+      tripList.category ?? '',
+      tripList.code ?? '',
+      businessUnit?.companyCode ?? '',
+      businessUnit?.clientBusinessUnitId ?? '',
+      login?.vendorId ?? '',
+      login?.businessUnitCode ?? String(businessUnit?.vendorBusinessUnitId),
+      String(tripList.time),
+      tripList.type === 'PICKUP' ? 'PICKUP' : 'DROPOFF',
+      tripList.shift?.code ?? '',
+      tripList.driver?.id,
+      tripList.vehicle?.id,
+      this.createPassengerListBody(tripList.points ?? []),
+    );
   }
 
   /** After an update that may or may not have been saved: show what the back end holds. */

@@ -3,8 +3,9 @@ import { Locality } from './localityModel';
 import { ShiftList } from './shiftListModel';
 import { TripList } from './tripListModel';
 
-/** Whether a vehicle's driver is busy; the other members are checked but not kept. */
+/** The driver a vehicle last ran with that day, and whether that driver is busy. */
 export class VehicleDriverMap {
+  driverId?: string;
   isAssigned?: boolean;
 
   constructor(fields: Partial<VehicleDriverMap> = {}) {
@@ -14,10 +15,10 @@ export class VehicleDriverMap {
   static fromJson(json: unknown): VehicleDriverMap {
     const o = asObject(json);
     readString(o, 'registration_no');
-    readString(o, 'driver_id');
+    const driverId = readString(o, 'driver_id');
     readString(o, 'driver_name');
     readString(o, 'mobile_no');
-    return new VehicleDriverMap({ isAssigned: readBool(o, 'is_assigned') });
+    return new VehicleDriverMap({ driverId, isAssigned: readBool(o, 'is_assigned') });
   }
 }
 
