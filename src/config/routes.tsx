@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/framework/routeParams';
+import { AllocationPlan } from '@/screens/AllocationPlan';
 import { CreateNew } from '@/screens/CreateNew';
 import { CreateTrip } from '@/screens/CreateTrip';
 import { Decision } from '@/screens/Decision';
@@ -24,4 +25,5 @@ export const screens: [RouteName, ComponentType][] = [
   ['CreateNew', CreateNew],
   ['TripDetails', TripDetails],
   ['CreateTrip', CreateTrip],
+  ['AllocationPlan', AllocationPlan],
 ];

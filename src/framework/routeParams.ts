@@ -49,6 +49,11 @@ export interface SearchLocalityArgs {
   homeBloc: HomeBloc;
 }
 
+/** The board whose scheduled trips, under its business unit and filter, are planned. */
+export interface AllocationPlanArgs {
+  homeBloc: HomeBloc;
+}
+
 /** What the opener hands over; 0 "Vehicle", 1 "Driver", 2 "Employee". */
 export interface CreateNewArgs {
   initialTab: 0 | 1 | 2;
@@ -70,6 +75,7 @@ export interface RouteParams {
   SearchScreen: SearchScreenArgs;
   SearchLocality: SearchLocalityArgs;
   CreateNew: CreateNewArgs;
+  AllocationPlan: AllocationPlanArgs;
 }
 
 /** What the screens that close with a value hand back. */

@@ -34,6 +34,7 @@ import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { AssignedList } from '@/widgets/AssignedList';
+import { AutoAllocateButton } from '@/widgets/AutoAllocateButton';
 import { CompleteList } from '@/widgets/CompleteList';
 import { CustomTab, tabAccessibilityLabel, tripCount } from '@/widgets/CustomTab';
 import { Filter } from '@/widgets/Filter';
@@ -272,6 +273,9 @@ export function HomePage() {
     return (
       <View style={styles.page} testID={`home.page.${status}`}>
         <Filter homeBloc={bloc} filterModel={filterCopy} />
+        {status === 'SCHEDULED' && settingModel.autoAllocate !== false ? (
+          <AutoAllocateButton homeBloc={bloc} />
+        ) : null}
         <List homeBloc={bloc} onRefresh={resetListAndCache} onScroll={header.onScroll} />
       </View>
     );
