@@ -7,7 +7,7 @@
 import highsLoader from 'highs';
 
 import { startTestServer, type TestServer } from '../server/app';
-import { DEMO_MOBILE } from '../server/seed';
+import { DEMO_MOBILE, generator } from '../server/seed';
 import { localDate } from '../server/time';
 import { loadCandidates, pairsFrom, planTripOf } from '../src/blocs/allocation/candidates';
 import {
@@ -156,17 +156,6 @@ async function commit(day: DemoDay, plan: readonly Allocation[]): Promise<void> 
 }
 
 // --- the synthetic day ------------------------------------------------------------------
-
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 1,000 trips in 150 windows from 05:00 to 23:00, 45 to 90 minutes long; all drivers and vehicles free. */
 function syntheticDay(): Day {

@@ -69,6 +69,14 @@ test('with the switch on, the demo day is allocated in three taps within the rul
   expect(proposed).toBeGreaterThan(0);
   await expect(page.getByTestId('allocation.assign')).toHaveText(`Assign ${proposed} trips`);
   await expectAccessible(page, 'the allocation plan');
+  // The keyboard unchecks and checks a trip again.
+  const first = page.getByRole('checkbox').first();
+  await first.focus();
+  await page.keyboard.press('Space');
+  await expect(first).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('allocation.assign')).toHaveText(`Assign ${proposed - 1} trips`);
+  await page.keyboard.press('Enter');
+  await expect(first).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: 'test-results/allocation-plan.png' });
 
   await page.getByTestId('allocation.assign').click();

@@ -17,7 +17,7 @@ const vendorBusinessUnits: [number, string, string, string][] = [
 type Status = 'SCHEDULED' | 'ASSIGNED' | 'RIDING' | 'COMPLETE';
 
 /** Small deterministic generator, so every seeded database holds the same demo. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

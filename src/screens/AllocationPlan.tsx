@@ -12,6 +12,7 @@ import { useCloseScreen, useScreenArgs } from '@/framework/navigation';
 import type { AllocationPlanArgs } from '@/framework/routeParams';
 import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
+import { spaceToggles } from '@/platform/spaceToggles';
 import { Constants } from '@/utils/Constants';
 import { MaterialIcons } from '@/widgets/icons';
 import { TopBar } from '@/widgets/TopBar';
@@ -207,6 +208,7 @@ export function AllocationPlan() {
         aria-disabled={s.phase !== 'ready'}
         disabled={s.phase !== 'ready'}
         onPress={() => bloc.toggle(trip.code)}
+        {...spaceToggles(() => bloc.toggle(trip.code))}
         style={styles.row}
       >
         <MaterialIcons
