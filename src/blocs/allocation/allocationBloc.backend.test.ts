@@ -81,6 +81,10 @@ async function scheduledCount(): Promise<number> {
   return page.count!;
 }
 
+/** The trips on the scheduled list when the plan was made. */
+const listedIn = (planned: AllocationState) =>
+  planned.proposal!.allocated.length + planned.proposal!.unallocated.length;
+
 describe('AllocationBloc over the local back end', () => {
   it('searches once per distinct window and kind, as the trip card does, at most 4 at a time', async () => {
     const provider = new CountingProvider(addresses(proxy.origin));
@@ -200,6 +204,24 @@ describe('AllocationBloc over the local back end', () => {
     expect(state(bloc).assigned).toBe(sentCount);
     const notSent = [...state(bloc).outcomes.values()].filter((o) => o.kind === 'notSent');
     expect(notSent.length).toBe(allocated.length - sentCount);
+  });
+
+  it('leaving the page mid-way sends nothing more, keeps what was sent and still reloads the board', async () => {
+    const home = boardBloc();
+    const bloc = new AllocationBloc(home, viaProxy());
+    await bloc.load();
+    const before = state(bloc);
+    proxy.sent.length = 0;
+    const assigning = bloc.assign();
+    bloc.dispose();
+    await assigning;
+
+    const sent = puts().length;
+    expect(sent).toBeLessThanOrEqual(2);
+    expect(await scheduledCount()).toBe(listedIn(before) - sent);
+    // Nothing is published for a page that is gone.
+    expect(state(bloc).phase).toBe('assigning');
+    expect(jest.mocked(home.reloadStatus).mock.calls).toEqual([['SCHEDULED'], ['ASSIGNED']]);
   });
 
   it('a trip list that cannot be read ends the plan with its reason', async () => {
