@@ -144,8 +144,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
 
   // In plugins, so that they are declared once the rate limiter and compression are in place.
   app.register(async (scope) => loginRoutes(scope, auth, limits.otpRequestsPerClient));
-  idempotentCreations(app, db, now);
-  app.register(async (scope) => operatorRoutes(scope, db, auth));
+  const kept = idempotentCreations(app, db, now);
+  app.register(async (scope) => operatorRoutes(scope, db, auth, kept));
   const { staticDir } = options;
   if (staticDir) {
     const serveStatic = staticHandler(staticDir);

@@ -38,6 +38,9 @@ interface Pending {
   hash: string;
 }
 
+/** Runs a creation's writes; with a key, its answer is kept in the same transaction. */
+export type KeptCreation = <T>(request: FastifyRequest, create: () => T) => T;
+
 /**
  * Creations that carry an "Idempotency-Key" header: per vendor, the first
  * successful answer to a key is kept for a day and sent again for a repeat
@@ -45,10 +48,12 @@ interface Pending {
  * key repeated with another request is refused with 422. Failed answers are
  * not kept: nothing was created, and the repeat is carried out afresh.
  *
- * The creation handlers are synchronous, so look-up, write and record cannot
- * interleave with another request carrying the same key.
+ * The created rows and the kept answer commit together, so a crash between
+ * them cannot leave a creation whose retry makes a second one. The creation
+ * handlers are synchronous, so look-up, write and record cannot interleave
+ * with another request carrying the same key.
  */
-export function idempotentCreations(app: FastifyInstance, db: Db, now: () => number): void {
+export function idempotentCreations(app: FastifyInstance, db: Db, now: () => number): KeptCreation {
   db.exec(schema);
   const find = db.prepare(
     'SELECT request_hash, status, body, created_at FROM idempotency_key WHERE vendor_id = ? AND key = ?',
@@ -89,20 +94,15 @@ export function idempotentCreations(app: FastifyInstance, db: Db, now: () => num
     pending.set(request, { vendorId, key, hash });
   });
 
-  app.addHook('preSerialization', async (request, reply, payload) => {
-    const first = pending.get(request);
-    if (first && reply.statusCode >= 200 && reply.statusCode < 300) {
-      const at = now();
-      purge.run(at - KEY_TTL_MS);
-      store.run(
-        first.vendorId,
-        first.key,
-        first.hash,
-        reply.statusCode,
-        JSON.stringify(payload),
-        at,
-      );
-    }
-    return payload;
-  });
+  return (request, create) =>
+    db.transaction(() => {
+      const answer = create();
+      const first = pending.get(request);
+      if (first) {
+        const at = now();
+        purge.run(at - KEY_TTL_MS);
+        store.run(first.vendorId, first.key, first.hash, 200, JSON.stringify(answer), at);
+      }
+      return answer;
+    })();
 }

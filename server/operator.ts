@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Auth, Session } from './auth';
 import { AuthError } from './auth';
 import type { Db } from './db';
+import type { KeptCreation } from './idempotency';
 import type { Json } from './input';
 import {
   asObject,
@@ -50,7 +51,7 @@ function sessionOf(request: FastifyRequest): Session {
 
 const otp = () => String(randomInt(0, 10000)).padStart(4, '0');
 
-export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
+export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: KeptCreation): void {
   const trips = new TripStore(db);
 
   const unitByCodes = db.prepare(
@@ -186,7 +187,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         checkFleet(db, session, input.driverId, input.vehicleId);
         const status =
           input.driverId !== null && input.vehicleId !== null ? 'ASSIGNED' : 'SCHEDULED';
-        const code = db.transaction(() => {
+        return kept(request, () => {
           const id = (
             db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM trip').get() as { id: number }
           ).id;
@@ -223,9 +224,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
             status === 'ASSIGNED',
             new Map(),
           );
-          return tripCode;
-        })();
-        return trips.byCode(code, session);
+          return trips.byCode(tripCode, session);
+        });
       });
 
       operator.put('/trips/:code', async (request) => {
@@ -362,12 +362,21 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
           .get(session.vendorId, mobile);
         if (exists)
           throw new HttpError(409, 'A driver with this mobile number is already registered');
-        db.prepare(
-          `INSERT INTO driver (vendor_id, vendor_business_unit_id, business_unit_id, first_name, last_name, mobile_no, license_status)
-           VALUES (?, ?, ?, ?, ?, ?, 'PENDING')`,
-        ).run(session.vendorId, session.vendorBusinessUnitId, unitId, firstName, lastName, mobile);
         reply.code(200);
-        return { message: 'Driver created successfully' };
+        return kept(request, () => {
+          db.prepare(
+            `INSERT INTO driver (vendor_id, vendor_business_unit_id, business_unit_id, first_name, last_name, mobile_no, license_status)
+             VALUES (?, ?, ?, ?, ?, ?, 'PENDING')`,
+          ).run(
+            session.vendorId,
+            session.vendorBusinessUnitId,
+            unitId,
+            firstName,
+            lastName,
+            mobile,
+          );
+          return { message: 'Driver created successfully' };
+        });
       });
 
       operator.post('/vehicles', async (request) => {
@@ -388,20 +397,22 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth): void {
         if (db.prepare('SELECT 1 FROM vehicle WHERE registration_no = ?').get(registration)) {
           throw new HttpError(409, 'This registration number is already registered');
         }
-        db.prepare(
-          `INSERT INTO vehicle (vendor_id, vendor_business_unit_id, business_unit_id, make_model_id, registration_no, color,
-             seater, is_ac, carrier_required, authorization_status, fitness_status, insurance_status, permit_status,
-             puc_status, road_tax_status)
-           VALUES (?, ?, ?, ?, ?, 'White', ?, 1, 0, 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING')`,
-        ).run(
-          session.vendorId,
-          session.vendorBusinessUnitId,
-          unitId,
-          model.id,
-          registration,
-          model.seater,
-        );
-        return { message: 'Vehicle created successfully' };
+        return kept(request, () => {
+          db.prepare(
+            `INSERT INTO vehicle (vendor_id, vendor_business_unit_id, business_unit_id, make_model_id, registration_no, color,
+               seater, is_ac, carrier_required, authorization_status, fitness_status, insurance_status, permit_status,
+               puc_status, road_tax_status)
+             VALUES (?, ?, ?, ?, ?, 'White', ?, 1, 0, 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING', 'PENDING')`,
+          ).run(
+            session.vendorId,
+            session.vendorBusinessUnitId,
+            unitId,
+            model.id,
+            registration,
+            model.seater,
+          );
+          return { message: 'Vehicle created successfully' };
+        });
       });
 
       operator.get('/employees', async (request) => {

@@ -10,6 +10,8 @@ const root = path.resolve(__dirname, '..', '..');
 
 export interface EarlierServer {
   commit: string;
+  /** Where it is unpacked: a directory holding its `server/`. */
+  root: string;
   start(options: ServerOptions): Promise<TestServer>;
   remove(): void;
 }
@@ -30,6 +32,7 @@ export async function earlierServer(revision: string): Promise<EarlierServer> {
   };
   return {
     commit,
+    root: dir,
     start: (options) => app.startTestServer(options),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
