@@ -127,6 +127,7 @@ describe('sign-in and refresh', () => {
     const next = (await refresh(first.refresh_token)).body as Record<string, unknown>;
     const bystander = await session();
 
+    clock += 31_000;
     const replayed = await refresh(first.refresh_token);
     expect(replayed.status).toBe(400);
     expect(replayed.body).toMatchObject({ error: 'invalid_grant', message: expect.any(String) });
@@ -137,6 +138,56 @@ describe('sign-in and refresh', () => {
     expect(await unitsWith(next.access_token)).toBe(401);
     expect(await unitsWith(bystander.access_token)).toBe(200);
     expect((await refresh(bystander.refresh_token)).status).toBe(200);
+  });
+
+  it.each([
+    ['10 s after its use, its successor unused: the same successor again', 10_000, false, true],
+    ['30 s after its use: the same successor again', 30_000, false, true],
+    ['31 s after its use: the family ends', 31_000, false, false],
+    ['10 s after its use, its successor already used: the family ends', 10_000, true, false],
+  ])('a refresh token coming back %s', async (_label, after, successorUsed, granted) => {
+    const first = await session();
+    const lost = await refresh(first.refresh_token);
+    const next = lost.body as Record<string, unknown>;
+    if (successorUsed) expect((await refresh(next.refresh_token)).status).toBe(200);
+    clock += after;
+    const again = await refresh(first.refresh_token);
+    if (granted) {
+      expect(again).toEqual(lost);
+      const onward = await refresh(next.refresh_token);
+      expect(onward.status).toBe(200);
+      expect(await unitsWith((onward.body as Record<string, unknown>).access_token)).toBe(200);
+    } else {
+      expect(again.status).toBe(400);
+      expect(again.body).toMatchObject({ error: 'invalid_grant', message: expect.any(String) });
+      expect(await unitsWith(next.access_token)).toBe(401);
+    }
+  });
+
+  it('deletes refresh tokens once expired and ended sessions once their tokens are', async () => {
+    const db = server.app.operatorDb;
+    const rows = (table: string, session: unknown) =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE session_state = ?`).get(session) as {
+          n: number;
+        }
+      ).n;
+    const ended = await session();
+    await logout(ended.refresh_token);
+    const kept = await session();
+    clock += 500_000;
+    await refresh(kept.refresh_token);
+    expect([
+      rows('refresh_token', ended.session_state),
+      rows('revoked_session', ended.session_state),
+    ]).toEqual([1, 1]);
+    clock += 101_000;
+    await session();
+    expect([
+      rows('refresh_token', ended.session_state),
+      rows('revoked_session', ended.session_state),
+    ]).toEqual([0, 0]);
+    expect(rows('refresh_token', kept.session_state)).toBe(1);
   });
 
   const logout = (token: unknown, clientId = 'operator-app') =>

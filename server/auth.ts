@@ -18,6 +18,16 @@ export const CLIENT_ID = 'operator-app';
 const ISSUER = 'operator-local';
 const OTP_TTL_SECONDS = 300;
 const OTP_DIGITS = 6;
+/** How long after its use a refresh token may come back for the same successor. */
+export const REFRESH_GRACE_SECONDS = 30;
+
+/** What a token pair is signed from. */
+interface Grant {
+  sessionState: string;
+  issuedAt: number;
+  accessJti: string;
+  refreshJti: string;
+}
 
 export interface Operator {
   id: number;
@@ -65,6 +75,7 @@ export class Auth {
   private readonly guessDelay: GrowingDelay;
   /** Per number, the client addresses it has signed in from. */
   private readonly signedInFrom = new Map<string, Set<string>>();
+  private sweptAt = -Infinity;
 
   constructor(
     private readonly db: Db,
@@ -172,8 +183,38 @@ export class Auth {
     operator: Operator,
     sessionState: string = randomUUID(),
   ): Promise<Record<string, unknown>> {
-    const nowSeconds = Math.floor(this.options.now() / 1000);
+    this.sweep();
+    const grant = this.newGrant(sessionState);
+    this.keepRefresh(operator, grant);
+    return this.sign(operator, grant);
+  }
+
+  private newGrant(sessionState: string): Grant {
+    return {
+      sessionState,
+      issuedAt: Math.floor(this.options.now() / 1000),
+      accessJti: randomUUID(),
+      refreshJti: randomUUID(),
+    };
+  }
+
+  private keepRefresh(operator: Operator, grant: Grant): void {
+    this.db
+      .prepare(
+        'INSERT INTO refresh_token (jti, operator_id, session_state, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(
+        grant.refreshJti,
+        operator.id,
+        grant.sessionState,
+        grant.issuedAt + this.options.refreshTtlSeconds,
+      );
+  }
+
+  /** The token answer of a grant; signing one grant again gives the very same tokens. */
+  private async sign(operator: Operator, grant: Grant): Promise<Record<string, unknown>> {
     const { accessTtlSeconds, refreshTtlSeconds } = this.options;
+    const { sessionState, issuedAt } = grant;
     const accessToken = await new SignJWT({
       typ: 'Bearer',
       sid: sessionState,
@@ -184,24 +225,18 @@ export class Auth {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(String(operator.id))
-      .setIssuedAt(nowSeconds)
-      .setExpirationTime(nowSeconds + accessTtlSeconds)
-      .setJti(randomUUID())
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + accessTtlSeconds)
+      .setJti(grant.accessJti)
       .sign(this.key);
-    const jti = randomUUID();
     const refreshToken = await new SignJWT({ typ: 'Refresh', sid: sessionState, azp: CLIENT_ID })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(String(operator.id))
-      .setIssuedAt(nowSeconds)
-      .setExpirationTime(nowSeconds + refreshTtlSeconds)
-      .setJti(jti)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + refreshTtlSeconds)
+      .setJti(grant.refreshJti)
       .sign(this.key);
-    this.db
-      .prepare(
-        'INSERT INTO refresh_token (jti, operator_id, session_state, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(jti, operator.id, sessionState, nowSeconds + refreshTtlSeconds);
     return {
       access_token: accessToken,
       expires_in: accessTtlSeconds,
@@ -220,7 +255,9 @@ export class Auth {
 
   /**
    * Trades a refresh token for a new pair; each refresh token works once. A used one
-   * coming back means it leaked, so its whole family (the session) ends.
+   * coming back means it leaked, so its whole family (the session) ends; except within
+   * `REFRESH_GRACE_SECONDS` of its use while its successor is still unused: that is a
+   * client whose answer was lost trying again, and it gets the same successor back.
    */
   async refresh(token: string): Promise<Record<string, unknown>> {
     const payload = await this.verify(token, 'Refresh');
@@ -229,20 +266,65 @@ export class Auth {
       .prepare('SELECT operator_id, session_state FROM refresh_token WHERE jti = ?')
       .get(payload.jti) as { operator_id: number; session_state: string } | undefined;
     if (!row) throw new AuthError('Refresh token is no longer valid');
-    const consumed = this.db
-      .prepare('UPDATE refresh_token SET used = 1 WHERE jti = ? AND used = 0')
-      .run(payload.jti);
-    if (consumed.changes !== 1) {
-      this.revokeFamily(row.session_state);
-      throw new AuthError('Refresh token was already used; the session has ended');
-    }
     const operator = this.db
       .prepare(
         'SELECT id, mobile, vendor_id AS vendorId, vendor_business_unit_id AS vendorBusinessUnitId FROM operator WHERE id = ?',
       )
       .get(row.operator_id) as Operator | undefined;
     if (!operator) throw new AuthError('Operator no longer exists');
-    return this.issueTokens(operator, row.session_state);
+    this.sweep();
+    const grant = this.db.transaction((jti: string): Grant | undefined => {
+      const consumed = this.db
+        .prepare('UPDATE refresh_token SET used = 1 WHERE jti = ? AND used = 0')
+        .run(jti);
+      if (consumed.changes === 1) {
+        const fresh = this.newGrant(row.session_state);
+        this.keepRefresh(operator, fresh);
+        this.db
+          .prepare(
+            'INSERT INTO refresh_successor (jti, used_at, successor_jti, access_jti, issued_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(jti, fresh.issuedAt, fresh.refreshJti, fresh.accessJti, fresh.issuedAt);
+        return fresh;
+      }
+      const kept = this.db
+        .prepare(
+          `SELECT s.used_at, s.successor_jti, s.access_jti, s.issued_at FROM refresh_successor s
+           JOIN refresh_token t ON t.jti = s.successor_jti WHERE s.jti = ? AND t.used = 0`,
+        )
+        .get(jti) as
+        | { used_at: number; successor_jti: string; access_jti: string; issued_at: number }
+        | undefined;
+      const nowSeconds = Math.floor(this.options.now() / 1000);
+      if (!kept || nowSeconds - kept.used_at > REFRESH_GRACE_SECONDS) return undefined;
+      return {
+        sessionState: row.session_state,
+        issuedAt: kept.issued_at,
+        accessJti: kept.access_jti,
+        refreshJti: kept.successor_jti,
+      };
+    })(payload.jti as string);
+    if (!grant) {
+      this.revokeFamily(row.session_state);
+      throw new AuthError('Refresh token was already used; the session has ended');
+    }
+    return this.sign(operator, grant);
+  }
+
+  /**
+   * Drops what can no longer matter, at most once a minute: expired refresh tokens, grace
+   * records past their grace, and ended sessions whose every token has expired.
+   */
+  private sweep(): void {
+    const nowSeconds = Math.floor(this.options.now() / 1000);
+    if (nowSeconds - this.sweptAt < 60) return;
+    this.sweptAt = nowSeconds;
+    const longest = Math.max(this.options.accessTtlSeconds, this.options.refreshTtlSeconds);
+    this.db.prepare('DELETE FROM refresh_token WHERE expires_at <= ?').run(nowSeconds);
+    this.db
+      .prepare('DELETE FROM refresh_successor WHERE used_at < ?')
+      .run(nowSeconds - REFRESH_GRACE_SECONDS);
+    this.db.prepare('DELETE FROM revoked_session WHERE revoked_at < ?').run(nowSeconds - longest);
   }
 
   /** Ends the session that `refreshToken` belongs to: its refresh and access tokens stop working. */

@@ -67,6 +67,10 @@ CREATE INDEX IF NOT EXISTS trip_point_trip ON trip_point (trip_id, idx);
 CREATE TABLE IF NOT EXISTS refresh_token (
   jti TEXT PRIMARY KEY, operator_id INTEGER NOT NULL, session_state TEXT NOT NULL,
   expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS refresh_token_expiry ON refresh_token (expires_at);
+CREATE TABLE IF NOT EXISTS refresh_successor (
+  jti TEXT PRIMARY KEY, used_at INTEGER NOT NULL, successor_jti TEXT NOT NULL, access_jti TEXT NOT NULL,
+  issued_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS revoked_session (session_state TEXT PRIMARY KEY, revoked_at INTEGER NOT NULL);
 `;
 
