@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from './app';
+import { SECOND_DEMO_MOBILE } from './seed';
 import { call, DEV_OTP, signIn } from './testHelpers';
 import { localDate } from './time';
 import { tripPageSql } from './trips';
@@ -371,7 +372,18 @@ describe('operator API', () => {
     const after = await page({ trip_status: 'SCHEDULED' }, 0, 500);
     expect(after.count).toBe(before.count - 1);
     expect(after.trips.some((t) => t.code === code)).toBe(false);
-    expect((await call(api(`/trips/${code}`), 'DELETE', { token })).status).toBe(404);
+    // A repeat is told the trip is cancelled; another unit's operator learns nothing of it.
+    expect(await call(api(`/trips/${code}`), 'DELETE', { token })).toEqual({
+      status: 404,
+      body: { message: expect.any(String), cancelled: true },
+      retryAfter: undefined,
+    });
+    const other = (await signIn(server.url, SECOND_DEMO_MOBILE)).access_token as string;
+    expect(await call(api(`/trips/${code}`), 'DELETE', { token: other })).toEqual({
+      status: 404,
+      body: { message: `Trip ${code} not found` },
+      retryAfter: undefined,
+    });
   });
 
   it('creates an operator-app trip that shows on its day', async () => {

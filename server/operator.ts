@@ -288,6 +288,9 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
       operator.delete('/trips/:code', async (request) => {
         const session = sessionOf(request);
         const { code } = request.params as { code: string };
+        // Told apart from an unknown trip, so that a repeat after a lost answer reads as done.
+        if (isCancelled(db, code, session))
+          throw new HttpError(404, `Trip ${code} is already cancelled`, { cancelled: true });
         const trip = findTrip(db, code, session);
         if (trip.status !== 'SCHEDULED' && trip.status !== 'ASSIGNED') {
           throw new HttpError(409, `Trip ${code} is ${trip.status} and can no longer be cancelled`);
@@ -532,6 +535,17 @@ function findTrip(db: Db, tripCode: string, session: Session): TripRecord {
     .get(tripCode, session.vendorId, session.vendorBusinessUnitId) as TripRecord | undefined;
   if (!trip) throw new HttpError(404, `Trip ${tripCode} not found`);
   return trip;
+}
+
+/** Whether a trip of the session's units has been cancelled; other units' trips are unknown here. */
+function isCancelled(db: Db, tripCode: string, session: Session): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM trip WHERE code = ? AND business_unit_id IN (${ownUnitIds}) AND cancelled = 1`,
+      )
+      .get(tripCode, session.vendorId, session.vendorBusinessUnitId) !== undefined
+  );
 }
 
 function findShift(db: Db, unitId: number, shiftCode: string): number {

@@ -363,9 +363,16 @@ export class OperatorAppProvider {
     const response = await this.apiBaseHelper.delete(
       `${this.operatorBaseUrl}/trips/${encodeURIComponent(tripCode)}`,
     );
-    return response.statusCode === 200
+    // A repeat of a cancel whose answer was lost finds the trip cancelled already.
+    const cancelled =
+      response.statusCode === 200 ||
+      (response.statusCode === 404 && jsonObject(response.body)?.cancelled === true);
+    return cancelled
       ? SuccessErrorModel.fromJson({ success: true, message: 'Trip deleted Successfully' })
-      : SuccessErrorModel.fromError(`${statusMessage(response.statusCode)}\nCouldn't delete trip.`);
+      : SuccessErrorModel.fromError(
+          `${statusMessage(response.statusCode)}\nCouldn't delete trip.`,
+          isOutcomeUnknownStatus(response.statusCode),
+        );
   }
 
   async searchDriver(

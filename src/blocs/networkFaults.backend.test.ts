@@ -83,6 +83,13 @@ const tripStatus = (code: string) =>
     }
   ).status;
 
+const tripCancelled = (code: string) =>
+  (
+    server.app.operatorDb.prepare('SELECT cancelled FROM trip WHERE code = ?').get(code) as {
+      cancelled: number;
+    }
+  ).cancelled === 1;
+
 /** Texts of an operation whose error answers read as status line and server message. */
 const answerTexts = (
   gateway = 'Some Thing Went Wrong\nNo details from server',
@@ -239,6 +246,48 @@ const OPERATIONS: Record<string, Operation> = {
         expect(tripStatus(trip.code!)).toBe('SCHEDULED');
       }
       return effects.toasts[0];
+    },
+  },
+  cancel: {
+    route: 'DELETE /operator/trips',
+    texts: {
+      hang: NO_ANSWER_IN_TIME,
+      'reset after the work': SERVER_UNREACHABLE,
+      '504 after the work': 'Something went wrong!',
+      'HTML 500': 'Something went wrong!',
+      'truncated JSON': 'Trip cancelled successfully',
+    },
+    reports: false,
+    run: async (fault) => {
+      const bloc = await boardOn('SCHEDULED');
+      const index = 1;
+      const { code } = HomeBloc.tripListScheduled[index];
+      const resets: string[] = [];
+      const watch = (['SCHEDULED', 'ASSIGNED'] as const).map((status) =>
+        bloc.listStream(status).subscribe((e) => {
+          if (isValue(e) && e.value === null) resets.push(status);
+        }),
+      );
+
+      await bloc.deleteTrip(index, code);
+
+      watch.forEach((s) => s.unsubscribe());
+      const text = effects.toasts[0];
+      expect(bloc.updateTripInProgress.value).toBe(-1);
+      // Unknown outcome: both lists come again and show what the back end holds; a cancel
+      // answered 200 reloads the tab shown, a refused one nothing.
+      const both = ['SCHEDULED', 'ASSIGNED'];
+      expect(resets).toEqual(
+        { 'HTML 500': [], 'truncated JSON': ['SCHEDULED'] }[fault as string] ?? both,
+      );
+      expect(tripCancelled(code!)).toBe(workDone(fault));
+      // Pressed again, the cancel reads as done whether or not the first one was.
+      if (text !== 'Trip cancelled successfully') {
+        await bloc.deleteTrip(index, code);
+        expect(effects.toasts.at(-1)).toBe('Trip cancelled successfully');
+        expect(tripCancelled(code!)).toBe(true);
+      }
+      return text;
     },
   },
   'create trip': {

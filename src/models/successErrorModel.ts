@@ -4,6 +4,8 @@ import { asObject, readBool, readString } from './json';
 export class SuccessErrorModel {
   success?: boolean;
   message?: string;
+  /** Set when a gateway gave up (502, 503, 504): the back end may have cancelled the trip after all. */
+  outcomeUnknown?: boolean;
 
   constructor(fields: Partial<SuccessErrorModel> = {}) {
     Object.assign(this, fields);
@@ -15,7 +17,11 @@ export class SuccessErrorModel {
     return new SuccessErrorModel({ success: readBool(o, 'success') });
   }
 
-  static fromError(message: string): SuccessErrorModel {
-    return new SuccessErrorModel({ success: false, message });
+  static fromError(message: string, outcomeUnknown = false): SuccessErrorModel {
+    return new SuccessErrorModel({
+      success: false,
+      message,
+      ...(outcomeUnknown && { outcomeUnknown }),
+    });
   }
 }

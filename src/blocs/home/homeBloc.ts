@@ -553,7 +553,7 @@ export class HomeBloc {
     );
   }
 
-  /** After an update that may or may not have been saved: show what the back end holds. */
+  /** After an update or cancel that may or may not have been carried out: show what the back end holds. */
   private reloadScheduledAndAssigned(): void {
     this.reloadStatus('SCHEDULED');
     this.reloadStatus('ASSIGNED');
@@ -625,7 +625,7 @@ export class HomeBloc {
     );
   }
 
-  /** Cancels a trip; a success reloads the tab shown. */
+  /** Cancels a trip; a success reloads the tab shown, an unknown outcome both lists it may be on. */
   async deleteTrip(
     index: number,
     code: string | undefined,
@@ -636,6 +636,7 @@ export class HomeBloc {
       this.updateTripInProgress.next(-1);
       if (answer.message !== undefined) {
         Constants.showToast('Something went wrong!');
+        if (answer.outcomeUnknown) this.reloadScheduledAndAssigned();
       } else if (answer.success === true) {
         Constants.showToast('Trip cancelled successfully');
         this.refreshScreen();
@@ -646,6 +647,7 @@ export class HomeBloc {
     } catch (error) {
       this.updateTripInProgress.next(-1);
       Constants.showToast(failureText(error));
+      if (isOutcomeUnknownFailure(error)) this.reloadScheduledAndAssigned();
       return undefined;
     }
   }
