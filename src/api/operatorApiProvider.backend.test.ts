@@ -120,13 +120,16 @@ describe('against the local back end', () => {
     expect(again.driverList?.find((d) => d.id === driver.id)?.isAssigned).not.toBe(0);
   });
 
-  it('cancels a trip once; a second cancel gives the status line and the fixed text', async () => {
+  it('cancels a trip; a second cancel of it reads as done, one of an unknown trip gives the status line and the fixed text', async () => {
     const trip = (await tripsOf('scheduled')).trips![0];
     expect(await provider.deleteTrip(trip.code!)).toMatchObject({ success: true });
     expect((await tripsOf('scheduled')).trips?.some((t) => t.code === trip.code)).toBe(false);
     const second = await provider.deleteTrip(trip.code!);
-    expect(second.success).toBe(false);
-    expect(second.message).toMatch(/^(Not Found|Some Thing Went Wrong)\nCouldn't delete trip\.$/);
+    expect([second.success, second.message]).toEqual([true, undefined]);
+    const unknown = await provider.deleteTrip('TRP9999999');
+    expect(unknown.success).toBe(false);
+    expect(unknown.message).toMatch(/^(Not Found|Some Thing Went Wrong)\nCouldn't delete trip\.$/);
+    expect(unknown.outcomeUnknown).toBeUndefined();
   });
 
   it('creates a trip for chosen employees, which the board then lists', async () => {

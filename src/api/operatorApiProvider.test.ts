@@ -250,12 +250,25 @@ describe('trip writes', () => {
     expect(result.points).toBeUndefined();
   });
 
+  const unused = { message: 'server text is not used' };
   it.each([
-    [200, { success: true }],
-    [500, { success: false, message: "Internal Server Error\nCouldn't delete trip." }],
-    [403, { success: false, message: "Forbidden\nCouldn't delete trip." }],
-  ])('deletes a trip answered %i', async (status, expected) => {
-    server.answer({ status, body: { message: 'server text is not used' } });
+    [200, unused, { success: true }],
+    [500, unused, { success: false, message: "Internal Server Error\nCouldn't delete trip." }],
+    [403, unused, { success: false, message: "Forbidden\nCouldn't delete trip." }],
+    [404, unused, { success: false, message: "Not Found\nCouldn't delete trip." }],
+    // A repeated cancel: the trip is cancelled already.
+    [404, { ...unused, cancelled: true }, { success: true }],
+    [
+      504,
+      unused,
+      {
+        success: false,
+        message: "Some Thing Went Wrong\nCouldn't delete trip.",
+        outcomeUnknown: true,
+      },
+    ],
+  ])('deletes a trip answered %i %j', async (status, body, expected) => {
+    server.answer({ status, body });
     const result = await provider.deleteTrip('T/1');
     expect(last().method).toBe('DELETE');
     expect(last().url).toBe('/operator/trips/T%2F1');
