@@ -333,6 +333,27 @@ describe('operator API', () => {
       400,
     ],
     [
+      'a body naming another business unit',
+      undefined,
+      (b: Obj) => ({
+        ...b,
+        trip: { ...(b.trip as Obj), company: { code: 'ACME', business_unit: { code: 'HYD02' } } },
+      }),
+      400,
+    ],
+    [
+      'a body naming another company',
+      undefined,
+      (b: Obj) => ({
+        ...b,
+        trip: {
+          ...(b.trip as Obj),
+          company: { code: 'GLOBEX', business_unit: { code: 'BLR 01' } },
+        },
+      }),
+      400,
+    ],
+    [
       'a code that differs from the address',
       undefined,
       (b: Obj) => ({ ...b, trip: { ...(b.trip as Obj), code: 'OTHER' } }),

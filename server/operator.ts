@@ -243,6 +243,10 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
         const unit = db
           .prepare('SELECT * FROM business_unit WHERE id = ?')
           .get(trip.business_unit_id) as UnitRow;
+        if (input.companyCode !== unit.company_code || input.unitCode !== unit.code)
+          throw badRequest(
+            '"trip.company" names another company or business unit than the trip\'s',
+          );
         const employees = findEmployees(db, unit.id, input.employeeCodes);
         checkFleet(db, session, input.driverId, input.vehicleId);
         const shiftId = findShift(db, unit.id, input.shiftCode);
