@@ -7,6 +7,13 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Auth } from './auth';
+import {
+  addressList,
+  capConnectionsPerClient,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  fastifyTimeLimits,
+} from './connections';
 import { type Db, jwtSecretOf, openDb } from './db';
 import { idempotentCreations } from './idempotency';
 import { HttpError } from './input';
@@ -38,6 +45,7 @@ export interface ServerOptions {
    * every limit then keys on the client address they name. None by default.
    */
   trustProxy?: readonly string[];
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -65,13 +73,16 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   const trusted = options.trustProxy ?? [];
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.log ?? false,
     trustProxy: trusted.length > 0 ? [...trusted] : false,
+    ...fastifyTimeLimits(connections),
     routerOptions: {
       querystringParser: (query: string) => Object.fromEntries(new URLSearchParams(query)),
     },
   });
+  capConnectionsPerClient(app.server, connections.perClient, addressList(trusted));
   app.decorate('operatorDb', db);
   app.addHook('onClose', async () => {
     db.close();

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { createServer } from './app';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
 import { DEMO_MOBILE, SECOND_DEMO_MOBILE } from './seed';
 
@@ -84,6 +85,22 @@ function signInLimits(): SignInLimits {
   return limits;
 }
 
+function connectionLimits(): ConnectionLimits {
+  const defaults = DEFAULT_CONNECTION_LIMITS;
+  const requestMs = wholeNumber('OPERATOR_REQUEST_TIMEOUT_MS', defaults.requestMs, 1);
+  const headersMs = wholeNumber('OPERATOR_HEADERS_TIMEOUT_MS', defaults.headersMs, 1);
+  if (headersMs > requestMs) {
+    console.error('OPERATOR_HEADERS_TIMEOUT_MS must not be above OPERATOR_REQUEST_TIMEOUT_MS');
+    process.exit(1);
+  }
+  return {
+    ...defaults,
+    requestMs,
+    headersMs,
+    perClient: wholeNumber('OPERATOR_MAX_CONNECTIONS_PER_CLIENT', defaults.perClient),
+  };
+}
+
 async function main(): Promise<void> {
   const port = wholeNumber('PORT', 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -101,6 +118,7 @@ async function main(): Promise<void> {
     log: process.env.OPERATOR_LOG === '1',
     signInLimits: signInLimits(),
     trustProxy: proxies('OPERATOR_TRUST_PROXY'),
+    connectionLimits: connectionLimits(),
     corsOrigins: origins('OPERATOR_CORS_ORIGINS'),
     connectOrigins: buildOrigins(),
   });

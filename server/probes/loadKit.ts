@@ -1,0 +1,147 @@
+import type { TestServer } from '../app';
+import { DEMO_MOBILE } from '../seed';
+import { localDate } from '../time';
+
+export const LOAD_OTP = '2468';
+
+type Obj = Record<string, unknown>;
+
+/** A signed-in board of a back end: its address, a token and today's scheduled trips. */
+export interface LoadTarget {
+  url: string;
+  token: string;
+  trips: Obj[];
+}
+
+export async function signedInTarget(server: TestServer): Promise<LoadTarget> {
+  const signIn = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: DEMO_MOBILE,
+      otp: LOAD_OTP,
+      auth_type: 'otp',
+      client_id: 'operator-app',
+    }),
+  });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const page = await fetch(`${server.url}/operator/trips?${pageQuery(200)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { trips } = (await page.json()) as { trips: Obj[] };
+  return { url: server.url, token, trips: trips.filter((t) => (t.points as Obj[]).length > 0) };
+}
+
+export const pageQuery = (size: number) =>
+  new URLSearchParams({
+    company_code: 'ACME',
+    vendor_id: '42',
+    company_business_unit_code: 'BLR 01',
+    page_index: '0',
+    page_size: String(size),
+    trip_date: localDate(Date.now()),
+    trip_status: 'SCHEDULED',
+  }).toString();
+
+/** The update the app sends for a trip, unchanged: a write that leaves the board as it was. */
+export function updateOf(trip: Obj): string {
+  const company = trip.company as { code: string; business_unit: { code: string } };
+  return JSON.stringify({
+    category: trip.category,
+    trip: {
+      code: trip.code,
+      type: trip.type,
+      time: trip.time,
+      company: { code: company.code, business_unit: { code: company.business_unit.code } },
+      vendor: { id: 42, business_unit: { id: 1 } },
+      driver: null,
+      vehicle: null,
+      shift: { code: (trip.shift as Obj).code },
+      points: (trip.points as { passenger: { code: string } }[]).map((p) => ({
+        passenger: { code: p.passenger.code, type: 'EMPLOYEE' },
+      })),
+    },
+  });
+}
+
+export type Request = (target: LoadTarget, n: number) => Promise<void>;
+
+/** An unchanged update of the n-th trip. */
+export const write: Request = async (target, n) => {
+  const trip = target.trips[n % target.trips.length];
+  const answer = await fetch(
+    `${target.url}/operator/trips/${encodeURIComponent(String(trip.code))}`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.token}` },
+      body: updateOf(trip),
+    },
+  );
+  await answer.arrayBuffer();
+  if (answer.status !== 200) throw new Error(`an update answered ${answer.status}`);
+};
+
+/** A 50-trip board page, asked for with or without compression. */
+export const page =
+  (encoding?: string): Request =>
+  async (target) => {
+    const headers: Record<string, string> = { Authorization: `Bearer ${target.token}` };
+    if (encoding) headers['Accept-Encoding'] = encoding;
+    const answer = await fetch(`${target.url}/operator/trips?${pageQuery(50)}`, { headers });
+    await answer.arrayBuffer();
+    if (answer.status !== 200) throw new Error(`a page answered ${answer.status}`);
+  };
+
+/** What the board does in a minute of work: mostly reads, some writes. */
+export const mix: Request = async (target, n) => {
+  const step = n % 10;
+  if (step < 5) return page('gzip, deflate, br')(target, n);
+  if (step < 8) {
+    const answer = await fetch(`${target.url}/operator/business-units`, {
+      headers: { Authorization: `Bearer ${target.token}` },
+    });
+    await answer.arrayBuffer();
+    return;
+  }
+  return write(target, n);
+};
+
+/** Requests per second of `request` kept `concurrency` deep for `ms`. */
+export async function rate(
+  target: LoadTarget,
+  request: Request,
+  ms: number,
+  concurrency = 8,
+): Promise<number> {
+  let done = 0;
+  const until = performance.now() + ms;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < until) await request(target, done++);
+    }),
+  );
+  return done / ((performance.now() - started) / 1000);
+}
+
+/**
+ * Rates of several loads (a target and its request), measured in turn in short rounds so that
+ * the machine's ups and downs fall on all of them alike; the median round of each.
+ */
+export async function sideBySide(
+  loads: [LoadTarget, Request][],
+  rounds = 7,
+  ms = 700,
+): Promise<number[]> {
+  const samples = loads.map(() => [] as number[]);
+  for (let round = 0; round < rounds + 1; round++) {
+    const order = round % 2 ? [...loads.keys()].reverse() : [...loads.keys()];
+    for (const i of order) {
+      const [target, request] = loads[i];
+      const r = await rate(target, request, ms);
+      // The first round warms up.
+      if (round > 0) samples[i].push(r);
+    }
+  }
+  return samples.map((s) => [...s].sort((a, b) => a - b)[Math.floor(s.length / 2)]);
+}
