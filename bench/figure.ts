@@ -25,3 +25,8 @@ export function median(samples: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** The median of the ratios of samples taken in pairs (`a[i]` beside `b[i]`). */
+export function pairedRatio(a: number[], b: number[]): number {
+  return median(a.map((value, i) => value / b[i]));
+}

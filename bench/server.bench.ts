@@ -1,6 +1,9 @@
 // One 300-trip board page from the local back end: its time from a database of 200,000 trips,
 // that time against the same page from 10,000 trips (two servers, asked in turn in one run),
-// and the bytes it takes on the wire as a browser asks for it.
+// and the bytes it takes on the wire as a browser asks for it. Then, on the 10,000-trip
+// server, the requests per second of a board's mix of work (pages, business units, updates)
+// kept 8 deep, and a 50-trip page's time compressed as a browser asks against uncompressed,
+// both measured in turn in short rounds.
 //
 // Both databases are seeded alike with 10,000 extra trips; the large one then gets copies of
 // the unit's trips placed after each day's last trip, so that it answers the very same page
@@ -9,17 +12,24 @@ import { request } from 'node:http';
 
 import { startTestServer, type TestServer } from '../server/app';
 import type { Db } from '../server/db';
+import {
+  BROWSER_ENCODINGS,
+  mix,
+  page,
+  roundsSideBySide,
+  sideBySide,
+  signedInTarget,
+} from '../server/probes/loadKit';
 import { DEMO_MOBILE } from '../server/seed';
 import { localDate } from '../server/time';
 import type { Figure } from './figure';
-import { median } from './figure';
+import { median, pairedRatio } from './figure';
 
 const SMALL = 10_000;
 const LARGE = 200_000;
 const RUNS = 25;
 const WARM_UP = 3;
 const OTP = '2468';
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 interface Board {
   server: TestServer;
@@ -124,10 +134,25 @@ export default async (): Promise<Figure[]> => {
       }
     }
     const largeMedian = median(largeTimes);
+    const target = await signedInTarget(small.server);
+    const [mixRate] = await sideBySide([[target, mix]]);
+    const [plain, compressed] = await roundsSideBySide(
+      [
+        [target, page()],
+        [target, page(BROWSER_ENCODINGS)],
+      ],
+      11,
+    );
     return [
       { name: 'server.tripPage300', value: largeMedian, unit: 'ms' },
       { name: 'server.tripPage300.scale', value: largeMedian / median(smallTimes), goal: 1.3 },
       { name: 'server.tripPage300.bytes', value: await wireBytes(large), unit: 'bytes' },
+      { name: 'server.load.mixReqPerSec', value: mixRate, unit: 'req/s' },
+      {
+        name: 'server.page50.compressedTimeRatio',
+        value: pairedRatio(plain, compressed),
+        goal: 1.1,
+      },
     ];
   } finally {
     await Promise.all(boards.map((board) => board.server.close()));

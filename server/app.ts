@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
@@ -53,6 +54,23 @@ declare module 'fastify' {
     operatorDb: Db;
   }
 }
+
+/**
+ * Compression fit for answers made per request: brotli at quality 4 with a 256 KB window,
+ * gzip at level 3, each well under a millisecond for a 50-trip page (160 KB) and done in one
+ * call up to 512 KB rather than through a stream (bigger pages go to zlib's worker threads);
+ * answers under 8 KB (an update's points, the business units) go as they are, where setting
+ * up a compressor costs more than the bytes it saves.
+ */
+const ANSWER_COMPRESSION = {
+  encodings: ['br', 'gzip', 'deflate'] as ('br' | 'gzip' | 'deflate')[],
+  threshold: 8 * 1024,
+  syncThreshold: 512 * 1024,
+  brotliOptions: {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 },
+  },
+  zlibOptions: { level: 3 },
+};
 
 const maskMobile = (mobile: string) =>
   `${'*'.repeat(Math.max(0, mobile.length - 4))}${mobile.slice(-4)}`;
@@ -129,7 +147,7 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     // Served over plain HTTP on a local address; HSTS belongs to a TLS front.
     strictTransportSecurity: false,
   });
-  app.register(compress, { encodings: ['br', 'gzip', 'deflate'] });
+  app.register(compress, ANSWER_COMPRESSION);
   app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error, request, reply) => {

@@ -80,7 +80,26 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each distinct SQL text is compiled once and its statement reused: handlers prepare their
+ * queries where they use them, and compiling them again on every request costs more than
+ * running them.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

@@ -1,3 +1,5 @@
+import { Agent, request } from 'node:http';
+
 import type { TestServer } from '../app';
 import { DEMO_MOBILE } from '../seed';
 import { localDate } from '../time';
@@ -66,41 +68,72 @@ export function updateOf(trip: Obj): string {
 
 export type Request = (target: LoadTarget, n: number) => Promise<void>;
 
-/** An unchanged update of the n-th trip. */
-export const write: Request = async (target, n) => {
-  const trip = target.trips[n % target.trips.length];
-  const answer = await fetch(
-    `${target.url}/operator/trips/${encodeURIComponent(String(trip.code))}`,
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.token}` },
-      body: updateOf(trip),
-    },
-  );
-  await answer.arrayBuffer();
-  if (answer.status !== 200) throw new Error(`an update answered ${answer.status}`);
+const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+
+/**
+ * One request over a kept-alive connection; the body is read as sent, not decoded, as a
+ * browser's network side would take it, so that only the back end's work is measured.
+ */
+export function send(
+  target: LoadTarget,
+  method: string,
+  urlPath: string,
+  options: { body?: string; encoding?: string } = {},
+): Promise<{ status: number; bytes: number; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${target.token}`,
+      'Accept-Encoding': options.encoding ?? 'identity',
+    };
+    if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+    const req = request(`${target.url}${urlPath}`, { method, headers, agent }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          bytes,
+          encoding: res.headers['content-encoding'],
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const expect200 = (what: string) => (answer: { status: number }) => {
+  if (answer.status !== 200) throw new Error(`${what} answered ${answer.status}`);
 };
 
-/** A 50-trip board page, asked for with or without compression. */
+/** An unchanged update of the n-th trip, from a client that takes compressed answers. */
+export const write: Request = async (target, n) => {
+  const trip = target.trips[n % target.trips.length];
+  await send(target, 'PUT', `/operator/trips/${encodeURIComponent(String(trip.code))}`, {
+    body: updateOf(trip),
+    encoding: BROWSER_ENCODINGS,
+  }).then(expect200('an update'));
+};
+
+export const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+/** A 50-trip board page, asked for with the given encodings or none. */
 export const page =
   (encoding?: string): Request =>
   async (target) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${target.token}` };
-    if (encoding) headers['Accept-Encoding'] = encoding;
-    const answer = await fetch(`${target.url}/operator/trips?${pageQuery(50)}`, { headers });
-    await answer.arrayBuffer();
-    if (answer.status !== 200) throw new Error(`a page answered ${answer.status}`);
+    await send(target, 'GET', `/operator/trips?${pageQuery(50)}`, { encoding }).then(
+      expect200('a page'),
+    );
   };
 
-/** What the board does in a minute of work: mostly reads, some writes. */
+/** What the board does in a minute of work: mostly reads, some writes, as a browser asks. */
 export const mix: Request = async (target, n) => {
   const step = n % 10;
-  if (step < 5) return page('gzip, deflate, br')(target, n);
+  if (step < 5) return page(BROWSER_ENCODINGS)(target, n);
   if (step < 8) {
-    const answer = await fetch(`${target.url}/operator/business-units`, {
-      headers: { Authorization: `Bearer ${target.token}` },
-    });
-    await answer.arrayBuffer();
+    await send(target, 'GET', '/operator/business-units', { encoding: BROWSER_ENCODINGS }).then(
+      expect200('the business units'),
+    );
     return;
   }
   return write(target, n);
@@ -126,22 +159,33 @@ export async function rate(
 
 /**
  * Rates of several loads (a target and its request), measured in turn in short rounds so that
- * the machine's ups and downs fall on all of them alike; the median round of each.
+ * the machine's ups and downs fall on all of them alike: each load's rate in every round.
  */
+export async function roundsSideBySide(
+  loads: [LoadTarget, Request][],
+  rounds = 7,
+  ms = 700,
+): Promise<number[][]> {
+  const samples = loads.map(() => [] as number[]);
+  for (let round = 0; round < rounds + 1; round++) {
+    const order = round % 2 ? [...loads.keys()].reverse() : [...loads.keys()];
+    const rates: number[] = [];
+    for (const i of order) {
+      const [target, request] = loads[i];
+      rates[i] = await rate(target, request, ms);
+    }
+    // The first round warms up.
+    if (round > 0) rates.forEach((r, i) => samples[i].push(r));
+  }
+  return samples;
+}
+
+/** The median round of each load. */
 export async function sideBySide(
   loads: [LoadTarget, Request][],
   rounds = 7,
   ms = 700,
 ): Promise<number[]> {
-  const samples = loads.map(() => [] as number[]);
-  for (let round = 0; round < rounds + 1; round++) {
-    const order = round % 2 ? [...loads.keys()].reverse() : [...loads.keys()];
-    for (const i of order) {
-      const [target, request] = loads[i];
-      const r = await rate(target, request, ms);
-      // The first round warms up.
-      if (round > 0) samples[i].push(r);
-    }
-  }
+  const samples = await roundsSideBySide(loads, rounds, ms);
   return samples.map((s) => [...s].sort((a, b) => a - b)[Math.floor(s.length / 2)]);
 }

@@ -6,6 +6,7 @@
 //   npx tsx server/probes/slowBodies.ts [earlier revision] [held connections, 1000 by default]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -58,16 +59,19 @@ async function startLimited(root: string, port: number, dir: string): Promise<Ch
   throw new Error('the back end did not start');
 }
 
-async function answered(port: number, timeoutMs: number): Promise<boolean> {
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/operator/vehicle-make-models`, {
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    await response.arrayBuffer();
-    return true;
-  } catch {
-    return false;
-  }
+/** One request on a connection of its own, as a new client makes it. */
+function answered(port: number, timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = get(
+      { host: '127.0.0.1', port, path: '/operator/vehicle-make-models', agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(true));
+      },
+    );
+    request.on('error', () => resolve(false));
+    request.setTimeout(timeoutMs, () => request.destroy());
+  });
 }
 
 async function flood(root: string, held: number): Promise<{ answered: number; held: number }> {
