@@ -16,12 +16,12 @@ import {
   BROWSER_ENCODINGS,
   mix,
   page,
+  pageQuery,
   roundsSideBySide,
   sideBySide,
   signedInTarget,
+  signedInToken,
 } from '../server/probes/loadKit';
-import { DEMO_MOBILE } from '../server/seed';
-import { localDate } from '../server/time';
 import type { Figure } from './figure';
 import { median, pairedRatio } from './figure';
 
@@ -66,27 +66,8 @@ function growTo(db: Db, total: number): void {
 async function openBoard(totalTrips?: number): Promise<Board> {
   const server = await startTestServer({ devOtp: OTP, extraTrips: SMALL });
   if (totalTrips) growTo(server.app.operatorDb, totalTrips);
-  const signIn = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_MOBILE,
-      otp: OTP,
-      auth_type: 'otp',
-      client_id: 'operator-app',
-    }),
-  });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const query = new URLSearchParams({
-    company_code: 'ACME',
-    vendor_id: '42',
-    company_business_unit_code: 'BLR 01',
-    page_index: '0',
-    page_size: '300',
-    trip_date: localDate(Date.now()),
-    trip_status: 'SCHEDULED',
-  });
-  return { server, url: `${server.url}/operator/trips?${query}`, token };
+  const token = await signedInToken(server.url, OTP);
+  return { server, url: `${server.url}/operator/trips?${pageQuery(300)}`, token };
 }
 
 async function pageTime({ url, token }: Board): Promise<number> {

@@ -23,7 +23,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 30_000,
   headersMs: 10_000,
   idleMs: 30_000,
-  keepAliveMs: 10_000,
+  keepAliveMs: 5_000,
   requestsPerSocket: 1000,
   perClient: 128,
   checkEveryMs: 1000,

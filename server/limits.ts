@@ -103,7 +103,12 @@ export class GrowingDelay {
     private readonly now: () => number,
   ) {
     // Beyond this many, the wait is already at its longest.
-    this.counter = new WindowCounter(free, windowMs, now, free + Math.ceil(Math.log2(maxSeconds)) + 1);
+    this.counter = new WindowCounter(
+      free,
+      windowMs,
+      now,
+      free + Math.ceil(Math.log2(maxSeconds)) + 1,
+    );
   }
 
   /** Seconds until `key` may have one more event; 0 when it may now. */

@@ -17,38 +17,39 @@ function wholeNumber(name: string, fallback: number, min = 0): number {
   return value;
 }
 
-function origins(name: string): string[] {
+/** A comma-separated setting, each entry checked by `valid`; `example` shows the form. */
+function listSetting(name: string, valid: (entry: string) => boolean, example: string): string[] {
   const listed = (process.env[name] ?? '')
     .split(',')
     .map((entry: string) => entry.trim())
     .filter(Boolean);
-  for (const origin of listed) {
-    if (!/^https?:\/\/[^/?#\s]+$/.test(origin)) {
-      console.error(`${name} lists origins such as http://localhost:8081; got "${origin}"`);
+  for (const entry of listed) {
+    if (!valid(entry)) {
+      console.error(`${name} lists ${example}; got "${entry}"`);
       process.exit(1);
     }
   }
   return listed;
 }
 
-/** Proxy addresses or address/prefix ranges, comma-separated. */
-function proxies(name: string): string[] {
-  const listed = (process.env[name] ?? '')
-    .split(',')
-    .map((entry: string) => entry.trim())
-    .filter(Boolean);
-  for (const entry of listed) {
-    const [address, prefix, extra] = entry.split('/');
-    const family = isIP(address);
-    const bits = family === 4 ? 32 : 128;
-    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
-    if (family === 0 || !prefixOk || extra !== undefined) {
-      console.error(`${name} lists addresses such as 10.0.0.5 or 10.0.0.0/8; got "${entry}"`);
-      process.exit(1);
-    }
-  }
-  return listed;
+const origins = (name: string) =>
+  listSetting(
+    name,
+    (origin) => /^https?:\/\/[^/?#\s]+$/.test(origin),
+    'origins such as http://localhost:8081',
+  );
+
+/** An address, or an address/prefix range. */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  const bits = family === 4 ? 32 : 128;
+  const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
+  return family !== 0 && prefixOk && extra === undefined;
 }
+
+const proxies = (name: string) =>
+  listSetting(name, isAddressOrRange, 'addresses such as 10.0.0.5 or 10.0.0.0/8');
 
 /** The origins of the addresses the web app was built to call, when they are not its own. */
 function buildOrigins(): string[] {

@@ -3,19 +3,17 @@
 // a lost answer. Counts the rounds that left two rows for one key.
 //
 //   npx tsx server/probes/crashRounds.ts [earlier revision]   (10 rounds each)
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 
 import { DEMO_MOBILE } from '../seed';
 import { signInBody } from '../testHelpers';
-import { earlierServer } from './earlierServer';
+import { beforeAndNow, exited, freePort, startChild } from './childServer';
 
 export type Kind = 'trip' | 'driver' | 'vehicle';
 
@@ -34,23 +32,6 @@ export interface RoundsOutcome {
 const OTP = '2468';
 const PRELOAD = pathToFileURL(path.join(__dirname, 'crashAfterCreation.ts')).href;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-
 /** Runs `rounds` crash rounds against the back end in `root` (a checkout holding `server/`). */
 export async function crashRounds(root: string, kinds: readonly Kind[]): Promise<RoundsOutcome> {
   const dir = mkdtempSync(path.join(tmpdir(), 'crash-rounds-'));
@@ -58,32 +39,17 @@ export async function crashRounds(root: string, kinds: readonly Kind[]): Promise
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
 
-  const start = async (armed: boolean): Promise<ChildProcess> => {
-    const args = ['--import', 'tsx', ...(armed ? ['--import', PRELOAD] : [])];
-    const child = spawn(process.execPath, [...args, path.join(root, 'server', 'main.ts')], {
-      cwd: root,
-      stdio: 'ignore',
+  const start = (armed: boolean) =>
+    startChild(root, {
+      port,
+      preload: armed ? [PRELOAD] : [],
       env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
         OPERATOR_DB: dbFile,
         OPERATOR_DEV_OTP: OTP,
         OPERATOR_ACCESS_TTL: '86400',
         OPERATOR_STATIC_DIR: dir,
       },
     });
-    for (let i = 0; i < 240; i++) {
-      if (child.exitCode !== null) throw new Error(`the back end exited with ${child.exitCode}`);
-      try {
-        await fetch(`${base}/operator/vehicle-make-models`);
-        return child;
-      } catch {
-        await sleep(125);
-      }
-    }
-    throw new Error('the back end did not start');
-  };
   const stop = async (child: ChildProcess) => {
     child.kill('SIGTERM');
     await exited(child);
@@ -203,20 +169,14 @@ const TEN: Kind[] = Array.from(
 );
 
 async function main(): Promise<void> {
-  const report = (label: string, o: RoundsOutcome) =>
-    console.log(
-      `${label}: ${o.doubles} doubles in ${o.rounds} rounds (${o.lost} lost, ${o.replayed} retries answered with the kept answer, ${o.refused} refused)`,
-    );
-  const revision = process.argv[2];
-  if (revision) {
-    const earlier = await earlierServer(revision);
-    try {
-      report(`before (${earlier.commit})`, await crashRounds(earlier.root, TEN));
-    } finally {
-      earlier.remove();
-    }
-  }
-  report('now', await crashRounds(path.resolve(__dirname, '..', '..'), TEN));
+  await beforeAndNow(
+    process.argv[2],
+    (root) => crashRounds(root, TEN),
+    (label, o) =>
+      console.log(
+        `${label}: ${o.doubles} doubles in ${o.rounds} rounds (${o.lost} lost, ${o.replayed} retries answered with the kept answer, ${o.refused} refused)`,
+      ),
+  );
 }
 
 if (require.main === module) void main();

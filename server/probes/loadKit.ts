@@ -15,18 +15,23 @@ export interface LoadTarget {
   trips: Obj[];
 }
 
-export async function signedInTarget(server: TestServer): Promise<LoadTarget> {
-  const signIn = await fetch(`${server.url}/auth/login`, {
+/** An access token of the demo operator from a back end that takes the fixed OTP `otp`. */
+export async function signedInToken(url: string, otp = LOAD_OTP): Promise<string> {
+  const signIn = await fetch(`${url}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
       username: DEMO_MOBILE,
-      otp: LOAD_OTP,
+      otp,
       auth_type: 'otp',
       client_id: 'operator-app',
     }),
   });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  return ((await signIn.json()) as { access_token: string }).access_token;
+}
+
+export async function signedInTarget(server: TestServer): Promise<LoadTarget> {
+  const token = await signedInToken(server.url);
   const page = await fetch(`${server.url}/operator/trips?${pageQuery(200)}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -34,6 +39,7 @@ export async function signedInTarget(server: TestServer): Promise<LoadTarget> {
   return { url: server.url, token, trips: trips.filter((t) => (t.points as Obj[]).length > 0) };
 }
 
+/** The query of today's first scheduled board page of `size` trips. */
 export const pageQuery = (size: number) =>
   new URLSearchParams({
     company_code: 'ACME',
