@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -43,5 +43,29 @@ describe('lazyScreen', () => {
     render(<Lazy />);
     expect(screen.getByText('board')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyScreen that keeps failing (a chunk gone after a redeploy)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('says so after three tries, and its Retry tries again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const load = jest.fn<Promise<typeof Board>, []>().mockRejectedValue(new Error('404'));
+    const Lazy = lazyScreen(load);
+    render(<Lazy />);
+    for (let i = 0; i < 4; i += 1) await act(async () => jest.advanceTimersByTime(2000));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('The app could not load this screen.')).toBeTruthy();
+    expect(screen.queryByTestId('screen.loading')).toBeNull();
+
+    load.mockResolvedValue(Board);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('board')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(4);
   });
 });

@@ -141,16 +141,29 @@ export function screenArgs<T>(params: object | undefined): T {
   return (entry === undefined ? undefined : entries.get(entry)?.args) as T;
 }
 
+/** Whether the route is the stack's top one; true when there is no stack to ask. */
+function inFront(routeKey: string | undefined): boolean {
+  const state = navigationRef.getRootState();
+  if (!state || routeKey === undefined) return true;
+  return state.routes[state.index]?.key === routeKey;
+}
+
 /**
  * Settles the screen's entry with undefined when it leaves without a result
- * (system back, stack reset), so no opener waits forever.
+ * (system back, stack reset), so no opener waits forever. Its close acts only
+ * while the screen is in front: an answer that arrives after the operator went
+ * back, or a second tap while the screen leaves, closes nothing else.
  */
-export function useScreenEntry(params: object | undefined): (result?: unknown) => void {
+export function useScreenEntry(
+  params: object | undefined,
+  routeKey?: string,
+): (result?: unknown) => void {
   const entry = (params as EntryParams | undefined)?.entry;
   const current = useRef(entry);
   current.current = entry;
   useEffect(() => () => settle(current.current, undefined), []);
   return (result?: unknown) => {
+    if (!inFront(routeKey)) return;
     settle(current.current, result);
     goBack();
   };
@@ -166,9 +179,9 @@ const ScreenContext = createContext<ScreenEntry | undefined>(undefined);
 /** Wraps a routed screen so it can read its arguments and close with a value. */
 export function routed(
   Screen: ComponentType,
-): (props: { route: { params?: object } }) => ReactElement {
-  function Routed({ route }: { route: { params?: object } }) {
-    const close = useScreenEntry(route.params);
+): (props: { route: { key?: string; params?: object } }) => ReactElement {
+  function Routed({ route }: { route: { key?: string; params?: object } }) {
+    const close = useScreenEntry(route.params, route.key);
     return (
       <ScreenContext.Provider value={{ args: screenArgs(route.params), close }}>
         <Screen />

@@ -203,6 +203,29 @@ describe('CreateNew', () => {
     expect(screen.getByTestId('createNew.color')).toHaveTextContent('Sky blue', { exact: false });
   });
 
+  it('shows a failed list with a retry that loads it again', async () => {
+    await open(0);
+    act(() =>
+      bloc.addVehicleMakeAndModelData(MakeAndModel.fromError('Internal Server Error\ndown')),
+    );
+    expect(screen.getByTestId('createNew.makeAndModel.failed')).toHaveTextContent(
+      'Internal Server Error',
+      { exact: false },
+    );
+    const reload = jest.spyOn(bloc, 'getVehicleMakeAndModelList').mockImplementation(async () => {
+      const list = makesAndModels();
+      bloc.addVehicleMakeAndModelData(list);
+      return list;
+    });
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('createNew.makeAndModel.failed')).toBeNull();
+    fireEvent.press(screen.getByTestId('createNew.makeAndModel'));
+    expect(screen.getByTestId('createNew.makeAndModel.item.2')).toHaveTextContent('toyota innova', {
+      exact: false,
+    });
+  });
+
   it('opens on the driver tab and shows name errors only while a field holds text', async () => {
     await open(1);
     expect(screen.getByTestId('createNew.tab.driver')).toBeSelected();

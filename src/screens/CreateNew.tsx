@@ -33,10 +33,8 @@ export function CreateNew() {
   useVerifyToken('CreateNew');
 
   useEffect(() => {
-    bloc.getVehicleMakeAndModelList().catch((error: unknown) => {
-      // Without a list the drop-down keeps its loading entries and the form cannot pass.
-      console.log(`getVehicleMakeAndModelList failed: ${String(error)}`);
-    });
+    // A failure is published: the vehicle form shows it with a retry.
+    void bloc.getVehicleMakeAndModelList();
     bloc.initLoadingController();
   }, [bloc]);
 

@@ -161,14 +161,20 @@ describe('against the local back end', () => {
     expect(answer?.message).toBe('Vehicle created successfully');
   });
 
-  it('leaves the list on its loading entries when the answer is refused', async () => {
+  it.each([
+    ['refused', 'Internal Server Error\ndown'],
+    ['not answered', SERVER_UNREACHABLE],
+  ])('publishes a list that was %s, so the page can offer a retry', async (how, message) => {
     const refusing = await startRecordingServer();
     try {
       refusing.answer({ status: 500, body: { message: 'down' } });
-      const other = new CreateNewBloc(providerFor(refusing.origin));
+      const origin = how === 'refused' ? refusing.origin : await unreachableOrigin();
+      const other = new CreateNewBloc(providerFor(origin));
       const answer = await other.getVehicleMakeAndModelList();
       expect(answer.data).toBeUndefined();
-      expect(collect(other.vehicleMakeAndModelStream)).toEqual([null]);
+      expect(collect(other.vehicleMakeAndModelStream)).toEqual([
+        expect.objectContaining({ message }),
+      ]);
     } finally {
       await refusing.close();
     }

@@ -16,7 +16,7 @@ import {
 } from '@/framework/streamEvent';
 import { type CreateDriverModel, DRIVER_CREATED } from '@/models/create/createDriver';
 import { type CreateVehicleModel, VEHICLE_CREATED } from '@/models/create/createVehicle';
-import { Data, type MakeAndModel } from '@/models/makeAndModel/makeAndModel';
+import { Data, MakeAndModel } from '@/models/makeAndModel/makeAndModel';
 import { Constants } from '@/utils/Constants';
 
 /** The error a field shows as "no error": the page clears its error texts with it. */
@@ -166,14 +166,22 @@ export class CreateNewBloc {
     this.registrationNo.addError(NO_ERROR);
   }
 
-  /** Publishes null, then the answer with the placeholder first; a refused answer publishes nothing more. */
+  /**
+   * Publishes null, then the answer with the placeholder first. A refused
+   * answer, or none, is published too (a record with only its `message`), so
+   * the page can offer a retry instead of loading for ever.
+   */
   async getVehicleMakeAndModelList(): Promise<MakeAndModel> {
     this.addVehicleMakeAndModelData(null);
-    const answer = await this._repository.getVehicleMakeAndModel();
-    if (answer.data !== undefined) {
-      answer.data.splice(0, 0, new Data({ makeAndModel: MAKE_AND_MODEL_PLACEHOLDER }));
-      this.addVehicleMakeAndModelData(answer);
+    let answer: MakeAndModel;
+    try {
+      answer = await this._repository.getVehicleMakeAndModel();
+    } catch (error) {
+      console.log(`getVehicleMakeAndModel failed: ${String(error)}`);
+      answer = MakeAndModel.fromError(failureText(error));
     }
+    answer.data?.splice(0, 0, new Data({ makeAndModel: MAKE_AND_MODEL_PLACEHOLDER }));
+    this.addVehicleMakeAndModelData(answer);
     return answer;
   }
 

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAKE_AND_MODEL_PLACEHOLDER } from '@/blocs/create/createNewBloc';
 import { useCreateNewBloc } from '@/blocs/create/CreateNewBlocProvider';
@@ -9,6 +10,7 @@ import type { Data } from '@/models/makeAndModel/makeAndModel';
 import { Constants } from '@/utils/Constants';
 
 import {
+  ACCENT,
   CreateAndCancel,
   DropDown,
   Field,
@@ -179,7 +181,24 @@ export function VehicleForm({ homeBloc, fieldWidth, close }: FormProps) {
   };
 
   const _vehicleMakenModel = () =>
-    makeAndModel ? (
+    makeAndModel?.message !== undefined ? (
+      <View
+        style={[styles.makeAndModelFailure, { width: fieldWidth }]}
+        testID="createNew.makeAndModel.failed"
+      >
+        <Text style={styles.makeAndModelFailureText} role="alert">
+          {makeAndModel.message}
+        </Text>
+        <Pressable
+          style={styles.makeAndModelRetry}
+          role="button"
+          onPress={() => void bloc.getVehicleMakeAndModelList()}
+          testID="createNew.makeAndModel.retry"
+        >
+          <Text style={styles.makeAndModelRetryText}>Retry</Text>
+        </Pressable>
+      </View>
+    ) : makeAndModel ? (
       <DropDown
         testID="createNew.makeAndModel"
         width={fieldWidth}
@@ -259,3 +278,24 @@ export function VehicleForm({ homeBloc, fieldWidth, close }: FormProps) {
     </FormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  makeAndModelFailure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginVertical: 8,
+    alignSelf: 'center',
+  },
+  makeAndModelFailureText: { flex: 1, color: '#B71C1C', fontSize: 14 },
+  makeAndModelRetry: {
+    minWidth: 96,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ACCENT,
+  },
+  makeAndModelRetryText: { color: ACCENT, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
@@ -26,6 +26,8 @@ export interface CreateTripProps {
   homeBloc: HomeBloc;
   searchBloc: SearchBloc;
   onClose: () => void;
+  /** Told after each redraw whether the form holds chosen employees. */
+  onEmployeesChosen?: (chosen: boolean) => void;
   /** The day the form starts on and the picker counts from. */
   today?: Date;
 }
@@ -50,7 +52,13 @@ function FieldBox({ caption, children }: { caption?: string; children: ReactNode
 }
 
 /** "Create ADHOC Trip": composes an ad-hoc trip and hands it to the home bloc. */
-export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateTripProps) {
+export function CreateTripView({
+  homeBloc,
+  searchBloc,
+  onClose,
+  onEmployeesChosen,
+  today,
+}: CreateTripProps) {
   const [form] = useState(() => new CreateTripForm(today));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const delivered = useStream(homeBloc.shiftListStream);
@@ -58,6 +66,8 @@ export function CreateTripView({ homeBloc, searchBloc, onClose, today }: CreateT
   // Here rather than in the routed wrapper: every change of the form redraws only this view.
   useVerifyToken('CreateTrip');
   form.setShifts(delivered);
+  const employeesChosen = form.employees.length > 0;
+  useEffect(() => onEmployeesChosen?.(employeesChosen), [onEmployeesChosen, employeesChosen]);
 
   const now = today ?? new Date();
   const { first, last } = selectableDays(now);
