@@ -179,7 +179,8 @@ test('a driver already assigned for the shift is taken only after "Continue", an
   const before = await slot.textContent();
   const firstName = busy!.title.split(' (')[0];
 
-  await expect(busy!.row).toHaveAccessibleName(`${busy!.title}, already assigned`);
+  await expect(busy!.row).toHaveAccessibleName(`${busy!.title}, Assigned`);
+  await expect(busy!.row.getByText('Assigned', { exact: true })).toBeVisible();
   await busy!.row.click();
   await expect(page.getByRole('dialog', { name: 'Driver already assigned!' })).toBeVisible();
   await expectAccessible(page, 'the already-assigned dialog');

@@ -33,7 +33,7 @@ async function pickFree(
   await expect(query).toBeFocused();
   await expectAccessible(page, `the ${kind} search`);
   const free = (await candidates(page, kind)).find(
-    (name) => !name.includes('already assigned') && fits(name),
+    (name) => !name.endsWith(', Assigned') && fits(name),
   );
   expect(free, `a free ${kind}`).toBeDefined();
   // "Suresh (8700002026)" is found by its number, "KA01BF1211 (4 ...)" by its registration.

@@ -121,7 +121,7 @@ describe('operator API', () => {
     });
     const point = (trip.points as Obj[])[0];
     expect(point).toMatchObject({
-      index: 0,
+      index: 1,
       otp: { pickup: expect.stringMatching(/^\d{4}$/), dropoff: expect.stringMatching(/^\d{4}$/) },
       passenger: { code: expect.any(String), id: expect.any(String), type: 'EMPLOYEE' },
       scheduled_pickup: { time: expect.any(Number), address: { place: expect.any(String) } },
@@ -171,6 +171,26 @@ describe('operator API', () => {
     expect(byShift.count).toBeLessThan(pickups.count * 2);
   });
 
+  it('filters by locality: only trips with a stop there, all of them', async () => {
+    const all = await page({ trip_status: 'SCHEDULED' }, 0, 1000);
+    const stops = (t: Trip) => (t.points as Obj[]).map((p) => (p.passenger as Obj).stop_name);
+    const locality = all.localitiesList[0].locality as string;
+    const there = all.trips.filter((t) => stops(t).includes(locality));
+    const found = await page({ trip_status: 'SCHEDULED', locality }, 0, 1000);
+    expect(found.trips.length).toBeGreaterThan(0);
+    expect(found.trips.map((t) => t.code)).toEqual(there.map((t) => t.code));
+    expect(found.count).toBe(there.length);
+    expect((await page({ trip_status: 'SCHEDULED', locality: 'Nowhere' }, 0, 10)).count).toBe(0);
+  });
+
+  it("numbers every trip's stops from 1 to their count", async () => {
+    const { trips } = await page({ trip_status: 'ASSIGNED' }, 0, 100);
+    for (const t of trips) {
+      const points = t.points as Obj[];
+      expect(points.map((p) => p.index)).toEqual(points.map((_, i) => i + 1));
+    }
+  });
+
   it.each([
     ['a page size that is not a number', { page_size: 'x' }, 400],
     ['no company code', { company_code: '' }, 400],
@@ -184,6 +204,7 @@ describe('operator API', () => {
     ['a page size above 1000', { page_size: '1001' }, 400],
     ['a unit code longer than 50 characters', { company_business_unit_code: 'B'.repeat(51) }, 400],
     ['a shift code longer than 50 characters', { shift_code: 'S'.repeat(51) }, 400],
+    ['a locality longer than 100 characters', { locality: 'L'.repeat(101) }, 400],
     ['an unknown business unit', { company_business_unit_code: 'NOPE' }, 404],
     ['another vendor', { vendor_id: '7' }, 403],
   ])('answers a trip query with %s by a message', async (_label, change, status) => {
@@ -264,6 +285,7 @@ describe('operator API', () => {
     expect(answer.status).toBe(200);
     const points = (answer.body as { points: Obj[] }).points;
     expect(points).toHaveLength((trip.points as Obj[]).length);
+    expect(points.map((p) => p.index)).toEqual(points.map((_, i) => i + 1));
     expect(points[0]).toMatchObject({
       otp: { pickup: expect.stringMatching(/^\d{4}$/) },
       scheduled_pickup: { time: expect.any(Number) },

@@ -14,6 +14,7 @@ import {
   HttpError,
   integer,
   list,
+  MAX_NAME,
   MAX_TEXT,
   name,
   optionalQuery,
@@ -154,6 +155,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
             status,
             type,
             shiftCode: optionalQuery(query, 'shift_code'),
+            locality: optionalQuery(query, 'locality', MAX_NAME),
           },
           pageIndex,
           pageSize,
@@ -613,7 +615,7 @@ function writePoints(
     const kept = previous.get(employee.id);
     insert.run(
       tripId,
-      index,
+      index + 1,
       employee.id,
       assigned ? (kept?.otp_pickup ?? otp()) : null,
       assigned ? (kept?.otp_dropoff ?? otp()) : null,

@@ -47,3 +47,19 @@ describe('demo data on a later day', () => {
     expect(moved.map((t) => t.time)).toEqual(times.map((t) => t.time + 4 * 86_400));
   });
 });
+
+it('renumbers, once, the stops of a database made when they were numbered from 0', () => {
+  const db = openDb(':memory:');
+  const now = Date.parse('2026-03-10T08:00:00');
+  seedIfEmpty(db, now);
+  db.prepare('UPDATE trip_point SET idx = idx - 1').run();
+  db.prepare("DELETE FROM meta WHERE key = 'points_from_one'").run();
+  const firsts = () =>
+    db.prepare('SELECT DISTINCT MIN(idx) AS first FROM trip_point GROUP BY trip_id').all();
+  expect(firsts()).toEqual([{ first: 0 }]);
+  seedIfEmpty(db, now);
+  expect(firsts()).toEqual([{ first: 1 }]);
+  seedIfEmpty(db, now);
+  expect(firsts()).toEqual([{ first: 1 }]);
+  db.close();
+});

@@ -245,6 +245,7 @@ interface Ctx {
 /** Seeds the demo once per database; later starts keep what the operator changed. */
 export function seedIfEmpty(db: Db, now: number, extraTrips = 0): void {
   if (readMeta(db, 'seeded_at')) {
+    numberPointsFromOne(db);
     rollDemoForward(db, now);
     return;
   }
@@ -255,10 +256,26 @@ export function seedIfEmpty(db: Db, now: number, extraTrips = 0): void {
     if (extraTrips > 0) seedExtraTrips(ctx, extraTrips);
     writeMeta(db, 'seeded_at', new Date(now).toISOString());
     writeMeta(db, 'demo_day', localDate(now));
+    writeMeta(db, 'points_from_one', '1');
   })();
 }
 
 const DAY_SECONDS = 86_400;
+
+/**
+ * Stops are numbered from 1 (the card rings stop 1 and pins the last one); a
+ * database made when they were numbered from 0 is renumbered once.
+ */
+function numberPointsFromOne(db: Db): void {
+  if (readMeta(db, 'points_from_one')) return;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE trip_point SET idx = idx + 1
+         WHERE trip_id IN (SELECT trip_id FROM trip_point GROUP BY trip_id HAVING MIN(idx) = 0)`,
+    ).run();
+    writeMeta(db, 'points_from_one', '1');
+  })();
+}
 
 /**
  * The demo is dated around the day it was made; on a later day every trip
@@ -558,7 +575,7 @@ function tripWriter({ db, rand }: Ctx) {
       const [pickup, drop] = pointTimes(type, start, end, index);
       insertPoint.run(
         id,
-        index,
+        index + 1,
         employee.id,
         status === 'COMPLETE'
           ? 'DROPPED'

@@ -25,6 +25,8 @@ export interface TripFilter {
   status?: string;
   shiftCode?: string;
   type?: string;
+  /** Trips with a stop in this locality (a passenger's home locality). */
+  locality?: string;
 }
 
 interface TripRow {
@@ -135,6 +137,12 @@ export function boardWhere(filter: TripFilter): { where: string; params: (string
   if (filter.shiftCode) {
     terms.push('t.shift_id IN (SELECT id FROM shift WHERE business_unit_id = ? AND code = ?)');
     params.push(filter.unitId, filter.shiftCode);
+  }
+  if (filter.locality) {
+    terms.push(
+      't.id IN (SELECT p.trip_id FROM trip_point p JOIN employee e ON e.id = p.employee_id WHERE e.locality = ?)',
+    );
+    params.push(filter.locality);
   }
   return { where: terms.join(' AND '), params };
 }

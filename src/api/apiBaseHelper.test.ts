@@ -9,7 +9,13 @@ import { JsonTypeError } from '@/models/json';
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
-import { ApiBaseHelper, buildQuery, encodeQueryComponent, successJson } from './apiBaseHelper';
+import {
+  ApiBaseHelper,
+  buildQuery,
+  encodeQueryComponent,
+  retryAfterSeconds,
+  successJson,
+} from './apiBaseHelper';
 import {
   ApiException,
   errorText,
@@ -194,6 +200,22 @@ describe('error texts', () => {
     ['an array', '["message"]'],
   ])('an error answer with %s gives the status line and a short note', (_, body) => {
     expect(errorText(502, body)).toBe('Bad Gateway\nNo details from server');
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.parse('2026-03-07T10:00:00Z');
+  it.each([
+    ['120', 120],
+    [' 0 ', 0],
+    ['Sat, 07 Mar 2026 10:01:30 GMT', 90],
+    ['Sat, 07 Mar 2026 09:59:00 GMT', 0],
+    ['soon', undefined],
+    ['-5', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%p gives %p seconds', (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });
 

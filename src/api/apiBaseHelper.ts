@@ -11,6 +11,18 @@ import {
 export interface ApiResponse {
   readonly statusCode: number;
   readonly body: string;
+  /** A refusal's `Retry-After`, in seconds from now, when it carries a readable one. */
+  readonly retryAfterSeconds?: number;
+}
+
+/** `Retry-After` as seconds from now: a whole number of seconds or an HTTP date. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // Only a date spelled out as HTTP writes it; Date.parse would read "-5" as a year.
+  const at = /^[A-Z][a-z]{2}, /.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 export type RequestHeaders = Readonly<Record<string, string>>;
@@ -75,7 +87,12 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return { statusCode: response.status, body: await response.text() };
+    const retryAfter = retryAfterSeconds(response.headers.get('Retry-After'));
+    return {
+      statusCode: response.status,
+      body: await response.text(),
+      ...(retryAfter === undefined ? {} : { retryAfterSeconds: retryAfter }),
+    };
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeoutException();
     throw new FetchDataException(describeError(error));

@@ -50,7 +50,7 @@ describe('trip list', () => {
     });
     expect(last().url).toBe(
       '/operator/trips?company_code=C1&vendor_id=7&company_business_unit_code=BU+1' +
-        '&page_index=0&page_size=50&trip_date=2024-05-01&trip_status=SCHEDULED',
+        '&page_index=0&page_size=50&trip_date=2024-05-01&trip_status=SCHEDULED&locality=Downtown',
     );
     expect(last().headers.authorization).toBe('Bearer session-token');
     expect(result.trips).toEqual([]);

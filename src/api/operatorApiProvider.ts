@@ -206,6 +206,7 @@ export class OperatorAppProvider {
       const json = jsonObject(response.body);
       const refused = json ? LoginModel.fromJson(json) : new LoginModel();
       refused.message = signInRefusalText(response.statusCode, response.body);
+      if (response.statusCode === 429) refused.retryAfterSeconds = response.retryAfterSeconds;
       return refused;
     }
     const login = LoginModel.fromJson(successJson(response));
@@ -280,6 +281,8 @@ export class OperatorAppProvider {
       ['shift_code', filterValues.shift_code],
       ['trip_type', filterValues.trip_type],
       ['trip_status', filterValues.status?.toUpperCase()],
+      // Last: a key of this back end's own, for the locality filter.
+      ['locality', filterValues.locality],
     ]);
     const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/trips?${query}`);
     return okOrError(response, GetTripListModel.fromJson, GetTripListModel.fromError);

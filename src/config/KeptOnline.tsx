@@ -58,6 +58,10 @@ export function KeptOnline({ offline, children }: { offline: boolean; children: 
   }, [deciding]);
 
   const hidden = offline || deciding;
+  const [cover, setCover] = useState({ covered: false, times: 0 });
+  if (cover.covered !== hidden) {
+    setCover({ covered: hidden, times: cover.times + (hidden ? 1 : 0) });
+  }
   return (
     <>
       <View
@@ -66,7 +70,7 @@ export function KeptOnline({ offline, children }: { offline: boolean; children: 
         aria-hidden={hidden}
         testID="app.online"
       >
-        <AppCoveredContext.Provider value={hidden}>{children}</AppCoveredContext.Provider>
+        <AppCoveredContext.Provider value={cover}>{children}</AppCoveredContext.Provider>
       </View>
       {deciding ? (
         <View style={styles.fill}>

@@ -1,22 +1,40 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { ToastConfig } from 'react-native-toast-message';
 
 import { navigationReady, resetTo } from '@/framework/navigation';
-import { UiEffects } from '@/utils/uiBridge';
+import type { ToastKind, UiEffects } from '@/utils/uiBridge';
 
 import { laterChunk, laterChunkLoaded } from './laterChunk';
 
-// Long toast length: 3.5 s on Android, 1 s on iOS and the web.
+// Long toast length: 3.5 s on Android, 1 s on iOS and the web, for news of a success.
 const TOAST_MS = Platform.OS === 'android' ? 3500 : 1000;
+/** A failure stays until tapped, and no later toast takes its place before this. */
+export const FAILURE_TOAST_MS = Math.max(4000, TOAST_MS);
 const FLUSH_BAR_MS = 3000;
 
 // Out of sight, a toast is out of reach too: not read out, and not a tab stop.
-const plain: ToastConfig[string] = ({ text1, isVisible }) => (
-  <View style={styles.toast} testID="toast" aria-hidden={!isVisible} aria-live="polite">
-    <Text style={styles.toastText}>{text1}</Text>
-  </View>
-);
+const plain: ToastConfig[string] = ({ text1, isVisible, onPress, props }) => {
+  const failure = (props as { failure?: boolean } | undefined)?.failure === true;
+  const text = <Text style={styles.toastText}>{text1}</Text>;
+  return failure ? (
+    <Pressable
+      style={styles.toast}
+      testID="toast"
+      onPress={onPress}
+      aria-hidden={!isVisible}
+      aria-live="assertive"
+      accessibilityRole="alert"
+      accessibilityHint="Tap to close"
+    >
+      {text}
+    </Pressable>
+  ) : (
+    <View style={styles.toast} testID="toast" aria-hidden={!isVisible} aria-live="polite">
+      {text}
+    </View>
+  );
+};
 
 const config: ToastConfig = {
   plain,
@@ -55,12 +73,74 @@ function FlushBarIcon() {
 }
 
 export function ToastHost() {
+  // Toasts belong to the host that shows them: one that leaves takes its queue along.
+  useEffect(
+    () => () => {
+      clearTimeout(waitTimer);
+      waitTimer = undefined;
+      waiting.length = 0;
+      failureHeldUntil = 0;
+      shown = undefined;
+    },
+    [],
+  );
   return <Toast config={config} />;
 }
 
+/** When the failure on screen may give way; none while no failure shows. */
+let failureHeldUntil = 0;
+let shown: string | undefined;
+const waiting: { message: string; kind: ToastKind }[] = [];
+let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showNow(message: string, kind: ToastKind): void {
+  const failure = kind === 'failure';
+  failureHeldUntil = failure ? Date.now() + FAILURE_TOAST_MS : 0;
+  shown = message;
+  Toast.show({
+    type: 'plain',
+    text1: message,
+    position: 'bottom',
+    autoHide: !failure,
+    visibilityTime: TOAST_MS,
+    props: { failure },
+    onPress: () => {
+      Toast.hide();
+      failureHeldUntil = 0;
+      showWaiting();
+    },
+  });
+}
+
+function showWaiting(): void {
+  clearTimeout(waitTimer);
+  waitTimer = undefined;
+  const next = waiting.shift();
+  if (!next) return;
+  showNow(next.message, next.kind);
+  if (waiting.length > 0)
+    waitTimer = setTimeout(showWaiting, next.kind === 'failure' ? FAILURE_TOAST_MS : TOAST_MS);
+}
+
+/**
+ * Toasts one at a time: a failure is on screen for at least FAILURE_TOAST_MS
+ * before anything replaces it, so every failure text can be read; the same
+ * text twice in a row shows once.
+ */
+function showToast(message: string, kind: ToastKind): void {
+  const held = failureHeldUntil - Date.now();
+  const last = waiting.length > 0 ? waiting.at(-1)?.message : held > 0 ? shown : undefined;
+  if (last === message) return;
+  if (held <= 0 && waiting.length === 0) {
+    showNow(message, kind);
+    return;
+  }
+  waiting.push({ message, kind });
+  waitTimer ??= setTimeout(showWaiting, Math.max(held, 0));
+}
+
 export const toastEffects: UiEffects = {
-  showToast: (message) =>
-    Toast.show({ type: 'plain', text1: message, position: 'bottom', visibilityTime: TOAST_MS }),
+  showToast,
   showFlushBar: (message) =>
     Toast.show({ type: 'flushBar', text1: message, position: 'top', visibilityTime: FLUSH_BAR_MS }),
   resetToLogin: () => {

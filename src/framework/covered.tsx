@@ -1,28 +1,41 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState } from 'react';
 
-/** True while the frame draws something over the whole app (the no-internet screen). */
-export const AppCoveredContext = createContext(false);
+export interface Cover {
+  /** Whether the frame draws something over the whole app (the no-internet screen). */
+  covered: boolean;
+  /** How many times that has begun. */
+  times: number;
+}
+
+export const AppCoveredContext = createContext<Cover>({ covered: false, times: 0 });
 
 /**
- * Whether the caller's screen is out of sight: another screen pushed over it,
- * or the whole app covered. Work nobody can see (laying out or loading further
- * pages) waits until it is in front again. Outside a navigator (a component
- * test) only the frame's cover counts.
+ * Whether the caller's screen is out of sight, another screen pushed over it
+ * or the whole app covered, and how many times that has begun (so a view can
+ * tell, once back in sight, that it was hidden meanwhile). Work nobody can see
+ * (laying out or loading further pages) waits until it is in front again.
+ * Outside a navigator (a component test) only the frame's cover counts.
  */
-export function useCovered(): boolean {
+export function useCovered(): Cover {
   const navigation = useContext(NavigationContext);
-  const appCovered = useContext(AppCoveredContext);
-  const [blurred, setBlurred] = useState(() => navigation?.isFocused() === false);
+  const app = useContext(AppCoveredContext);
+  const [screen, setScreen] = useState(() => ({
+    blurred: navigation?.isFocused() === false,
+    times: 0,
+  }));
   useEffect(() => {
     if (!navigation) return;
-    setBlurred(!navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setBlurred(false));
-    const offBlur = navigation.addListener('blur', () => setBlurred(true));
+    const offFocus = navigation.addListener('focus', () =>
+      setScreen((s) => ({ ...s, blurred: false })),
+    );
+    const offBlur = navigation.addListener('blur', () =>
+      setScreen((s) => ({ blurred: true, times: s.times + 1 })),
+    );
     return () => {
       offFocus();
       offBlur();
     };
   }, [navigation]);
-  return appCovered || blurred;
+  return { covered: app.covered || screen.blurred, times: app.times + screen.times };
 }

@@ -16,6 +16,8 @@ export class LoginModel {
   businessUnitCode?: string;
   /** What the user is told of a refused sign-in; set only for an error status, never stored. */
   message?: string;
+  /** Set on a refusal for too many tries: how long until another sign-in is taken. */
+  retryAfterSeconds?: number;
 
   constructor(fields: Partial<LoginModel> = {}) {
     Object.assign(this, fields);

@@ -6,6 +6,7 @@ import { LoginBloc } from '@/blocs/login/loginBloc';
 import { LoginButtonPressed } from '@/blocs/login/loginEvent';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
 import { BlocProvider } from '@/framework/BlocProvider';
+import { LoginModel } from '@/models/loginModel';
 import { Success } from '@/models/success';
 
 import { recordUiEffects } from '../../test/uiEffects';
@@ -166,4 +167,28 @@ describe('LoginPage', () => {
       expect(screen.getByTestId('login.next')).toBeEnabled();
     },
   );
+
+  it('a refusal for too many tries holds SIGN IN back, with its reason, until Retry-After', async () => {
+    const reason = 'Too many wrong OTPs. Try again in 1 minute.';
+    const loginUser = jest
+      .spyOn(OperatorAppProvider.prototype, 'loginUser')
+      .mockResolvedValue(new LoginModel({ message: reason, retryAfterSeconds: 60 }));
+    try {
+      renderPage();
+      await askForOtp();
+      fireEvent.changeText(screen.getByTestId('login.otp'), '1234');
+      await act(async () => fireEvent.press(screen.getByTestId('login.signIn')));
+      await act(async () => undefined);
+      expect(toasts.at(-1)).toBe(reason);
+      expect(screen.getByTestId('login.lockout')).toHaveTextContent(reason);
+      expect(screen.getByTestId('login.signIn')).toBeDisabled();
+      await tick(59);
+      expect(screen.getByTestId('login.signIn')).toBeDisabled();
+      await tick(1);
+      expect(screen.getByTestId('login.signIn')).toBeEnabled();
+      expect(screen.queryByTestId('login.lockout')).toBeNull();
+    } finally {
+      loginUser.mockRestore();
+    }
+  });
 });

@@ -20,6 +20,7 @@ import { ModalProgress } from '@/widgets/ModalProgress';
 
 import {
   FormButton,
+  FormNote,
   LoginLayout,
   OtpFieldCell,
   OtpRow,
@@ -52,6 +53,14 @@ export function LoginPage() {
   // Set when an OTP is sent: the field takes the focus once the overlay is gone
   // (the web overlay holds the focus while it is up).
   const focusOtpAfterProgress = useRef(false);
+  // After a refusal for too many tries, SIGN IN waits out the back end's Retry-After.
+  const [lockout, setLockout] = useState<{ reason: string; until: number } | undefined>();
+
+  useEffect(() => {
+    if (!lockout) return;
+    const wait = setTimeout(() => setLockout(undefined), Math.max(0, lockout.until - Date.now()));
+    return () => clearTimeout(wait);
+  }, [lockout]);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,6 +84,9 @@ export function LoginPage() {
     } else if (state instanceof LoginFailure || state instanceof LoginUnreachable) {
       Constants.showToast(state.message);
       setProgress(false);
+      if (state instanceof LoginFailure && state.retryAfterSeconds !== undefined) {
+        setLockout({ reason: state.message, until: Date.now() + state.retryAfterSeconds * 1000 });
+      }
     }
   }, [bloc, state]);
 
@@ -116,7 +128,7 @@ export function LoginPage() {
     }
     if (!mounted.current) return;
     setProgress(false);
-    Constants.showToast('Otp Sucessfully sent!');
+    Constants.showToast('Otp Sucessfully sent!', 'success');
     seconds.current = RESEND_SECONDS;
     setSecondsLeft(RESEND_SECONDS);
     setMobileStep(false);
@@ -144,7 +156,7 @@ export function LoginPage() {
   // Enter in a field does what the button below it does.
   const mobileSubmitted = () => (mobileStep ? generateOtp() : otpFocus.current?.focus());
   const otpSubmitted = () => {
-    if (canSignIn && !(state instanceof LoginLoading) && !progress) signIn();
+    if (canSignIn && !lockout && !(state instanceof LoginLoading) && !progress) signIn();
   };
 
   return (
@@ -181,8 +193,14 @@ export function LoginPage() {
         {mobileStep ? (
           <FormButton label="NEXT" enabled onPress={generateOtp} testID="login.next" />
         ) : state instanceof LoginLoading ? null : (
-          <FormButton label="SIGN IN" enabled={canSignIn} onPress={signIn} testID="login.signIn" />
+          <FormButton
+            label="SIGN IN"
+            enabled={canSignIn && !lockout}
+            onPress={signIn}
+            testID="login.signIn"
+          />
         )}
+        {!mobileStep && lockout ? <FormNote text={lockout.reason} testID="login.lockout" /> : null}
       </LoginLayout>
       <ModalProgress visible={progress} onClosed={progressClosed} />
     </>

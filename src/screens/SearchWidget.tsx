@@ -203,19 +203,28 @@ interface RowProps {
   onPress: () => void;
 }
 
+const ASSIGNED_WORD = 'Assigned';
+
 function CandidateRow({ testID, icon, title, free, onPress }: RowProps) {
   const _getIcon = () => <MaterialIcons name={icon} size={24} color="#757575" />;
   const getTextSpan = () => (
-    <Text style={[styles.title, { color: free ? FREE : ASSIGNED }]} numberOfLines={2}>
-      {title}
-    </Text>
+    <View style={styles.text}>
+      <Text
+        style={[styles.title, { color: free ? FREE : ASSIGNED }]}
+        numberOfLines={2}
+        testID={`${testID}.title`}
+      >
+        {title}
+      </Text>
+      {/* Said in words too: the colour alone does not tell everyone which candidates are taken. */}
+      {free ? null : <Text style={styles.assigned}>{ASSIGNED_WORD}</Text>}
+    </View>
   );
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      // The colour alone does not tell a screen reader which candidates are taken.
-      accessibilityLabel={free ? title : `${title}, already assigned`}
+      accessibilityLabel={free ? title : `${title}, ${ASSIGNED_WORD}`}
       onPress={onPress}
       style={styles.row}
     >
@@ -233,5 +242,7 @@ const styles = StyleSheet.create({
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   nothingText: { fontSize: 16, color: '#757575', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  title: { marginLeft: 16, flex: 1, fontWeight: '700', fontSize: 16 },
+  text: { marginLeft: 16, flex: 1 },
+  title: { fontWeight: '700', fontSize: 16 },
+  assigned: { marginTop: 2, fontSize: 13, fontWeight: '600', color: '#B71C1C' },
 });

@@ -6,7 +6,7 @@ import type { LoginModel } from '@/models/loginModel';
 import type { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
 
 import { SharedPreferencesHelper } from './sharedPreferencesHelper';
-import { uiEffects } from './uiBridge';
+import { type ToastKind, uiEffects } from './uiBridge';
 
 const UNAUTHORIZED_STATUS_LINE = 'Un authorized';
 
@@ -24,8 +24,8 @@ export class Constants {
     return (Constants._sharedPreferencesHelper ??= new SharedPreferencesHelper(Constants));
   }
 
-  static showToast(toastMsg: string): void {
-    uiEffects().showToast(toastMsg);
+  static showToast(toastMsg: string, kind: ToastKind = 'failure'): void {
+    uiEffects().showToast(toastMsg, kind);
   }
 
   static showFlushBar(message: string): void {

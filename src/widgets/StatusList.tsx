@@ -90,7 +90,7 @@ export function StatusList({
   const hasMore = useStream(homeBloc.hasMoreStream(status));
   const pending = useRef(false);
   const fontReady = useTripCardFont();
-  const covered = useCovered();
+  const { covered } = useCovered();
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
 

@@ -510,7 +510,7 @@ export class HomeBloc {
       if (answer.success === true) {
         this.addOtpAndTripPointCode(tripList, answer);
         this.updateList(tripList, index);
-        Constants.showToast('Trip Updated Sucessfully');
+        Constants.showToast('Trip Updated Sucessfully', 'success');
       } else {
         Constants.showToast(
           answer.message ?? answer.errorMsg ?? answer.error ?? 'Trip Update failed',
@@ -638,7 +638,7 @@ export class HomeBloc {
         Constants.showToast('Something went wrong!');
         if (answer.outcomeUnknown) this.reloadScheduledAndAssigned();
       } else if (answer.success === true) {
-        Constants.showToast('Trip cancelled successfully');
+        Constants.showToast('Trip cancelled successfully', 'success');
         this.refreshScreen();
       } else {
         Constants.showToast('Trip cancelled failed ' + String(answer.success));
@@ -688,7 +688,7 @@ export class HomeBloc {
         Constants.showToast(answer.message ?? 'Trip creation failed');
       } else {
         void this.creationKeys.settle(request);
-        Constants.showToast('Trip Created Succesfully');
+        Constants.showToast('Trip Created Succesfully', 'success');
         if (driverId === undefined && vehicleId === undefined) this.refreshScreen();
       }
       this.createTripInProgress.next(false);

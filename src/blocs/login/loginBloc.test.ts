@@ -199,6 +199,9 @@ describe('what a refused sign-in says', () => {
       const right = (await press(signInBloc(limited))).at(-1) as LoginFailure;
       expect(right).toBeInstanceOf(LoginFailure);
       expect(right.message).toMatch(/Try again in \d+ minutes?\.$/);
+      // The refusal's Retry-After, for the screen to hold SIGN IN back that long.
+      expect(right.retryAfterSeconds).toBeGreaterThan(0);
+      expect(wrong.at(-1)).toHaveProperty('retryAfterSeconds', undefined);
     } finally {
       await limited.close();
     }

@@ -87,7 +87,7 @@ export class LoginBloc extends BlocEventStateBase<LoginEvent, LoginState> {
       return;
     }
     if (!login?.accessToken) {
-      yield new LoginFailure(login?.message);
+      yield new LoginFailure(login?.message, login?.retryAfterSeconds);
       return;
     }
 

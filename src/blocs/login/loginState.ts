@@ -15,9 +15,15 @@ export class LoginSuccess extends LoginState {
   override toString = () => 'LoginSuccess';
 }
 
-/** Sign-in refused, or the session could not be confirmed; `message` is what the user is told. */
+/**
+ * Sign-in refused, or the session could not be confirmed; `message` is what the
+ * user is told. A refusal for too many tries says how long until the next is taken.
+ */
 export class LoginFailure extends LoginState {
-  constructor(readonly message: string = INVALID_CREDENTIALS) {
+  constructor(
+    readonly message: string = INVALID_CREDENTIALS,
+    readonly retryAfterSeconds?: number,
+  ) {
     super();
   }
   override toString = () => 'LoginFailure';

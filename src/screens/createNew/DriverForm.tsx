@@ -61,7 +61,7 @@ export function DriverForm({ homeBloc, close }: Omit<FormProps, 'fieldWidth'>) {
       setLastName('');
       setMobileNo('');
       bloc.setErrorToNullDriver();
-      Constants.showToast('Driver Created Successfully');
+      Constants.showToast('Driver Created Successfully', 'success');
       close('created');
     } else {
       Constants.showFlushBar(`Driver Creation Failed ERROR:${answer.message ?? ''}`);

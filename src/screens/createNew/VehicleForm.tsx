@@ -173,7 +173,7 @@ export function VehicleForm({ homeBloc, fieldWidth, close }: FormProps) {
     if (answer.message === VEHICLE_CREATED) {
       resetCreateVehicleFileds();
       bloc.setErrorToNullVehicle();
-      Constants.showToast('Vehicle Created Successfully');
+      Constants.showToast('Vehicle Created Successfully', 'success');
       close('created');
     } else {
       Constants.showFlushBar(`Vehicle Creation Failed ERROR:${answer.message ?? ''}`);

@@ -136,7 +136,17 @@ export function FormButton({
   );
 }
 
+/** A lasting line under the button: why it cannot be used now. */
+export function FormNote({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.note} accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: { color: '#B00020', fontSize: 14, textAlign: 'center', marginTop: 12, maxWidth: 420 },
   page: { flex: 1, backgroundColor: 'white', justifyContent: 'center' },
   column: { margin: 16, alignItems: 'center' },
   logo: { width: 200.5, height: 100.5, marginBottom: 24 },
