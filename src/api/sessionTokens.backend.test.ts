@@ -196,6 +196,19 @@ describe('a session over time', () => {
     expect((await page(unit)).count).toBe(before + 1);
   });
 
+  it('a refresh whose answer is lost is sent once more, and the session goes on', async () => {
+    const unit = await signIn();
+    pause(PAST_THE_TOKEN);
+    // The back end renews the session; the answer never arrives.
+    proxy.fault('POST /auth/login', 'reset after the work');
+    expect((await page(unit)).message).toBeUndefined();
+    expect(refreshes()).toBe(2);
+
+    pause(PAST_THE_TOKEN);
+    expect((await page(unit)).message).toBeUndefined();
+    expect(refreshes()).toBe(3);
+  });
+
   it('logout while a refresh is on its way stores nothing', async () => {
     await signIn();
     pause(PAST_THE_TOKEN);
