@@ -1,6 +1,8 @@
 // The trip board in Chromium receiving a 300-trip page: how many cards mount
 // (the list is virtualised) and how long from the tap on the "300" page-size
-// entry to the first card fully drawn (faded in, its font loaded).
+// entry to the first card fully drawn (faded in, its font loaded). And a steady
+// fling through the whole SCHEDULED list, paging as it goes, with the CPU slowed
+// six-fold as on a mid-range phone and unthrottled: the share of frames dropped.
 import type { Page } from 'playwright-core';
 
 import type { Figure } from './figure';
@@ -10,6 +12,9 @@ import { launchChromium, phoneContext, serveWebApp, signIn } from './webApp';
 const EXTRA_TRIPS = 8_000;
 const RUNS = 5;
 const MOUNTED_CARDS_BUDGET = 40;
+/** The fling's speed, in CSS pixels per second. */
+const FLING_SPEED = 3_000;
+const DROPPED_GOAL = 40;
 
 interface Sample {
   mounted: number;
@@ -48,8 +53,100 @@ export default async (): Promise<Figure[]> => {
   return [
     mountedCards(samples),
     { name: 'board.page300.render', value: median(samples.map((s) => s.renderMs)), unit: 'ms' },
+    ...(await flingFigures()),
   ];
 };
+
+interface Fling {
+  frames: number;
+  dropped: number;
+  trips: number;
+  mounted: number;
+}
+
+/** Flings the SCHEDULED list once from its top, at the given CPU slowdown, on a fresh sign-in. */
+async function fling(cpuSlowdown: number): Promise<Fling> {
+  const server = await serveWebApp(EXTRA_TRIPS);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return await page.evaluate(flingInPage, { speed: FLING_SPEED, cardPattern: CARD_ID });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * In the page: scrolls the list's scroller at a steady speed, by the clock, down
+ * to the last of the tab's trips (pages load on the way; the scroller waits at
+ * the end of what is loaded), counting frames drawn and frames missed.
+ */
+function flingInPage({ speed, cardPattern }: { speed: number; cardPattern: string }) {
+  const FRAME_MS = 1000 / 60;
+  const label = document.querySelector('[data-testid="home.tab.scheduled"]');
+  const trips = Number(/(\d+) trips/.exec(label?.getAttribute('aria-label') ?? '')?.[1]);
+  const first = document.querySelector('[data-testid="tripCard.0"]')!;
+  const second = document.querySelector('[data-testid="tripCard.1"]')!;
+  const pitch = second.getBoundingClientRect().top - first.getBoundingClientRect().top;
+  let scroller: HTMLElement | null = first.parentElement;
+  while (
+    scroller &&
+    getComputedStyle(scroller).overflowY !== 'auto' &&
+    getComputedStyle(scroller).overflowY !== 'scroll'
+  )
+    scroller = scroller.parentElement;
+  if (!scroller || !(trips > 0) || !(pitch > 0)) throw new Error('no list to fling');
+  const list = scroller;
+  const end = trips * pitch - list.clientHeight;
+  const deadline = ((2 * end) / speed) * 1000 + 30_000;
+  const cardId = new RegExp(cardPattern);
+  return new Promise<Fling>((resolve, reject) => {
+    let frames = 0;
+    let dropped = 0;
+    let mounted = 0;
+    let start: number | undefined;
+    let last: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      if (last !== undefined) dropped += Math.max(0, Math.round((now - last) / FRAME_MS) - 1);
+      last = now;
+      frames += 1;
+      list.scrollTop = Math.min(end, ((now - start) * speed) / 1000);
+      if (frames % 30 === 0) {
+        const ids = [...document.querySelectorAll('[data-testid^="tripCard."]')].map((e) =>
+          e.getAttribute('data-testid'),
+        );
+        mounted = Math.max(mounted, ids.filter((id) => id !== null && cardId.test(id)).length);
+      }
+      if (list.scrollTop >= end - 1) resolve({ frames, dropped, trips, mounted });
+      else if (now - start > deadline)
+        reject(new Error(`the fling stalled at ${list.scrollTop} px`));
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function flingFigures(): Promise<Figure[]> {
+  const slow = await fling(6);
+  const fast = await fling(1);
+  const pct = (f: Fling) => (100 * f.dropped) / (f.frames + f.dropped);
+  return [
+    { name: 'board.scroll.trips', value: slow.trips },
+    { name: 'board.scroll6x.droppedPct', value: pct(slow), unit: '%', goal: DROPPED_GOAL },
+    { name: 'board.scroll1x.droppedPct', value: pct(fast), unit: '%' },
+    {
+      name: 'board.scroll.mountedCards',
+      value: Math.max(slow.mounted, fast.mounted),
+      budget: MOUNTED_CARDS_BUDGET,
+    },
+  ];
+}
 
 async function choosePageSize(page: Page, size: string): Promise<void> {
   await page.getByTestId('home.pageSize').click();

@@ -3,7 +3,7 @@ import { GetTripListModel } from '../src/models/getTripList/getTripListModel';
 import { fakeTripJson } from '../test/fixtures';
 import { type Figure, median } from './figure';
 
-const ROUNDS = 60;
+const ROUNDS = 100;
 const WARM_UP = 15;
 
 function pageText(): string {
@@ -27,26 +27,44 @@ function pageText(): string {
   });
 }
 
-function time(run: () => unknown): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+/**
+ * Both loops in one: each round times JSON.parse and the decoder back to back,
+ * in alternating order, so a slow stretch of the machine falls on both alike.
+ */
+function pairedRounds(text: string): { parse: number[]; decode: number[] } {
+  const parse: number[] = [];
+  const decode: number[] = [];
+  let sink = 0;
+  const timed = (run: () => number): number => {
     const start = process.hrtime.bigint();
-    run();
-    if (i >= WARM_UP) samples.push(Number(process.hrtime.bigint() - start));
+    sink += run();
+    return Number(process.hrtime.bigint() - start);
+  };
+  const parseOnly = () => Object.keys(JSON.parse(text)).length;
+  const decoded = () => GetTripListModel.fromJson(JSON.parse(text)).trips?.length ?? 0;
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    let p: number;
+    let d: number;
+    if (i % 2 === 0) {
+      p = timed(parseOnly);
+      d = timed(decoded);
+    } else {
+      d = timed(decoded);
+      p = timed(parseOnly);
+    }
+    if (i >= WARM_UP) {
+      parse.push(p);
+      decode.push(d);
+    }
   }
-  return samples;
+  if (sink === 0) throw new Error('nothing decoded');
+  return { parse, decode };
 }
 
 export default async (): Promise<Figure[]> => {
-  const text = pageText();
-  let sink = 0;
-  const parse = median(time(() => (sink += Object.keys(JSON.parse(text)).length)));
-  const decode = median(
-    time(() => (sink += GetTripListModel.fromJson(JSON.parse(text)).trips?.length ?? 0)),
-  );
-  if (sink === 0) throw new Error('nothing decoded');
+  const { parse, decode } = pairedRounds(pageText());
   return [
-    { name: 'decode.page300.ratio', value: decode / parse },
-    { name: 'decode.page300.time', value: decode / 1e6, unit: 'ms' },
+    { name: 'decode.page300.ratio', value: median(decode.map((d, i) => d / parse[i])) },
+    { name: 'decode.page300.time', value: median(decode) / 1e6, unit: 'ms' },
   ];
 };

@@ -1,7 +1,7 @@
 // The exported web app (and the bare Expo page beside it) for the browser
 // benchmarks, served by the local back end, driven in the system's Chromium.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,14 +15,14 @@ export const OTP = '2468';
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 /** The bare page's address on the same server as the app. */
 export const BARE_PAGE = '/bare.html';
+/** The floor page (the sign-in screen's own views alone) on the same server. */
+export const FLOOR_PAGE = '/floor.html';
 
-const JS_DIR = path.join('_expo', 'static', 'js', 'web');
-
-function expoExport(cwd: string, outputDir: string): void {
+function expoExport(cwd: string, outputDir: string, extra: string[] = []): void {
   // --clear: Metro's cache keeps EXPO_PUBLIC_* values (a DSN) inlined by an earlier export.
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extra],
     {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -33,21 +33,27 @@ function expoExport(cwd: string, outputDir: string): void {
 
 let exported: string | undefined;
 
+/** Exports the page in `bench/<folder>` and puts it beside the app as `page`, with its scripts and images. */
+function exportBeside(dist: string, folder: string, page: string): void {
+  const out = path.join(dist, `.${folder}`);
+  expoExport(path.join(process.cwd(), 'bench', folder), out);
+  cpSync(out, dist, { recursive: true, filter: (from) => !from.endsWith('index.html') });
+  copyFileSync(path.join(out, 'index.html'), path.join(dist, page));
+  rmSync(out, { recursive: true, force: true });
+}
+
 /**
- * Exports the app once per run into a temporary folder, with the bare page's
- * bundle beside it (bundle names carry their content hash, so they cannot clash).
+ * Exports the app once per run into a temporary folder, with source maps (the
+ * start-up budget names the modules in its scripts), and the bare and floor
+ * pages beside it (bundle names carry their content hash, so they cannot clash).
  */
 export function exportedWebApp(): string {
   if (exported) return exported;
   const dist = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
   process.on('exit', () => rmSync(dist, { recursive: true, force: true }));
-  expoExport(process.cwd(), dist);
-  const bare = path.join(dist, '.bare');
-  expoExport(path.join(process.cwd(), 'bench', 'bare'), bare);
-  for (const file of readdirSync(path.join(bare, JS_DIR)))
-    copyFileSync(path.join(bare, JS_DIR, file), path.join(dist, JS_DIR, file));
-  copyFileSync(path.join(bare, 'index.html'), path.join(dist, BARE_PAGE));
-  rmSync(bare, { recursive: true, force: true });
+  expoExport(process.cwd(), dist, ['--source-maps']);
+  exportBeside(dist, 'bare', BARE_PAGE);
+  exportBeside(dist, 'floor', FLOOR_PAGE);
   exported = dist;
   return dist;
 }
