@@ -86,7 +86,7 @@ async function fling(cpuSlowdown: number): Promise<Fling> {
  * to the last of the tab's trips (pages load on the way; the scroller waits at
  * the end of what is loaded), counting frames drawn and frames missed.
  */
-function flingInPage({ speed, cardPattern }: { speed: number; cardPattern: string }) {
+export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern: string }) {
   const FRAME_MS = 1000 / 60;
   const label = document.querySelector('[data-testid="home.tab.scheduled"]');
   const trips = Number(/(\d+) trips/.exec(label?.getAttribute('aria-label') ?? '')?.[1]);

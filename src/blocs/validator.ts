@@ -1,6 +1,4 @@
-import { OperatorFunction, pipe } from 'rxjs';
-import { map } from 'rxjs/operators';
-
+import { map, type OperatorFunction, pipe } from '@/framework/rx';
 import { StreamEvent, validateWith, valueEvent } from '@/framework/streamEvent';
 
 /** Text validators of form fields: each text in gives the text or an error message out. */

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterFrame } from '@/framework/afterFrame';
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { type ConnectionStatus, watchConnectivity } from '@/platform/connectivity';
 import { removePageSplash } from '@/platform/pageSplash';
@@ -27,16 +26,23 @@ const initialMetrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const SPLASH_WAIT_MS = 1000;
+
 /** The frame: app-wide holders above the routes. */
 export function App() {
   const [connection, setConnection] = useState<ConnectionStatus>('on');
   // _AppState.callback: the watch's reports and the offline screen's "Solve" both land here.
   const callback = useCallback((status: ConnectionStatus) => setConnection(status), []);
-  // What the first screen does not need waits until it is drawn: the connection watch
-  // (its first check is a request) and the offline screen's images.
+  // What the first screen does not need waits until sign-in or the board is drawn (or
+  // the splash has stood for a while): the connection watch, whose first check is a
+  // request, and the offline screen's images.
   const [drawn, setDrawn] = useState(false);
+  const pastSplash = useCallback(() => setDrawn(true), []);
 
-  useEffect(() => afterFrame(() => setDrawn(true)), []);
+  useEffect(() => {
+    const timer = setTimeout(pastSplash, SPLASH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [pastSplash]);
   useEffect(() => (drawn ? watchConnectivity(callback) : undefined), [drawn, callback]);
 
   useLayoutEffect(() => {
@@ -50,7 +56,7 @@ export function App() {
       <StatusBar style="light" />
       <KeptOnline offline={connection === 'off'}>
         <OnlineHolders>
-          <StartupShell />
+          <StartupShell onPastSplash={pastSplash} />
           {drawn ? <OfflineImagesPreload /> : null}
         </OnlineHolders>
       </KeptOnline>

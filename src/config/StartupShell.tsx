@@ -45,8 +45,9 @@ function apply(routes: Route[], action: NavigationAction): Route[] {
  * navigation library, and hands over to the navigator, loaded in the background
  * meanwhile, at the first route past them: the stack starts with the routes
  * asked for, so route names and what back does stay the stack's own.
+ * `onPastSplash` hears once a screen past the splash is up.
  */
-export function StartupShell() {
+export function StartupShell({ onPastSplash }: { onPastSplash?: () => void }) {
   const [routes, setRoutes] = useState<Route[]>([{ name: 'Initializer', params: {} }]);
   const pending = useRef(routes);
   pending.current = routes;
@@ -71,9 +72,13 @@ export function StartupShell() {
     if (current !== 'Initializer') removePageSplash();
   }, [current]);
   useEffect(() => {
-    if (current === undefined || SPLASH.includes(current)) return;
-    return afterFrame(() => void laterChunk().catch(() => {}));
-  }, [current]);
+    // Past the splash: sign-in, or the navigator taking over.
+    if (current !== undefined && SPLASH.includes(current)) return;
+    return afterFrame(() => {
+      onPastSplash?.();
+      void laterChunk().catch(() => {});
+    });
+  }, [current, onPastSplash]);
 
   if (!shown) {
     const takeRoutes = () => {

@@ -1,6 +1,4 @@
-import { asapScheduler, Observable, Subject, Subscription } from 'rxjs';
-import { observeOn } from 'rxjs/operators';
-
+import { asapScheduler, Observable, observeOn, Subject, Subscription } from './rx';
 import { ReplayingSubject } from './streamEvent';
 
 export interface BlocBase {

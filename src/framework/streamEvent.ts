@@ -1,5 +1,4 @@
-import { Observable, OperatorFunction, ReplaySubject, Subject } from 'rxjs';
-import { map } from 'rxjs/operators';
+import { map, Observable, type OperatorFunction, ReplaySubject, Subject } from './rx';
 
 /**
  * One item of a stream that may carry an expected failure. RxJS `error()`

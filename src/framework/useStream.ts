@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Observable } from 'rxjs';
+
+import { Observable } from './rx';
 
 /**
  * The latest item of a stream, starting from `initial` (or the synchronous

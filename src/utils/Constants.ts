@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { FilterModel } from '@/models/filterModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { LoginModel } from '@/models/loginModel';
@@ -11,6 +9,11 @@ import { type ToastKind, uiEffects } from './uiBridge';
 const UNAUTHORIZED_STATUS_LINE = 'Un authorized';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// Written out rather than taken from the date library, which sign-in would then carry.
+/** The device's local date of `d`, "yyyy-MM-dd". */
+const localDate = (d: Date) =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /** Process-wide session state and the small helpers every screen uses. */
 export class Constants {
@@ -40,7 +43,7 @@ export class Constants {
 
   /** Local date, "y-MM-dd". */
   static epochToDate(seconds: number): string {
-    return format(new Date(seconds * 1000), 'y-MM-dd');
+    return localDate(new Date(seconds * 1000));
   }
 
   static assignedRidingShuttleCondition(trip: TripList): boolean {
@@ -63,6 +66,6 @@ export class Constants {
   }
 
   static getDefaultFilterModel(): FilterModel {
-    return new FilterModel(format(new Date(), 'yyyy-MM-dd'), 'TT', 0, -1);
+    return new FilterModel(localDate(new Date()), 'TT', 0, -1);
   }
 }

@@ -1,10 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { TurningRing } from '@/platform/turningRing';
 
-/**
- * A turning ring of a given stroke width, drawn the same on every platform
- * (the system spinner's stroke cannot be set).
- */
+/** A turning ring of a given stroke width, drawn the same on every platform. */
 export function CircularProgressIndicator({
   color,
   strokeWidth = 4,
@@ -16,34 +12,5 @@ export function CircularProgressIndicator({
   size?: number;
   testID?: string;
 }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: strokeWidth,
-        borderColor: color,
-        borderTopColor: 'transparent',
-        transform: [{ rotate }],
-      }}
-    />
-  );
+  return <TurningRing color={color} strokeWidth={strokeWidth} size={size} testID={testID} />;
 }

@@ -105,18 +105,22 @@ export function TripCard({
   // afresh, its arrow down and its height the record's, without animating.
   const [turn, setTurn] = useRecyclingState(0, [trip]);
   const [height] = useRecyclingState(() => new Animated.Value(trip.cardHeight), [trip]);
+  // The height the card last moved to: a card drawn or recycled at its height has nothing to animate.
+  const [heightShown] = useRecyclingState(() => ({ value: trip.cardHeight }), [trip]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const searchBloc = useSearchBloc();
   const inProgress = useStream(homeBloc.updateTripInProgress, -1);
   const testID = `tripCard.${index}`;
 
   useEffect(() => {
+    if (heightShown.value === trip.cardHeight) return;
+    heightShown.value = trip.cardHeight;
     Animated.timing(height, {
       toValue: trip.cardHeight,
       duration: 300,
       useNativeDriver: false,
     }).start();
-  }, [height, trip.cardHeight]);
+  }, [height, heightShown, trip.cardHeight]);
 
   const collapsed = trip.cardHeight === DEFAULT_CARD_HEIGHT;
   const canOpenDetails = routeRegistered('TripDetails');

@@ -1,9 +1,8 @@
-import { Observable } from 'rxjs';
-
 import { failureText } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { createValidators } from '@/blocs/validator';
 import { BlocEventStateBase } from '@/framework/blocEventState';
+import { Observable } from '@/framework/rx';
 import {
   errorEvent,
   type EventStream,

@@ -1,0 +1,6 @@
+export interface TurningRingProps {
+  color: string;
+  strokeWidth: number;
+  size: number;
+  testID?: string;
+}
