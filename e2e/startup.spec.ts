@@ -104,4 +104,17 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('tripCard.0')).toBeVisible();
     expect(failures).toBeGreaterThanOrEqual(3);
   });
+
+  test('a connection drop on the sign-in the shell draws keeps what was typed', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('login.mobileNo').fill(DEMO_MOBILE);
+    await context.setOffline(true);
+    await expect(page.getByTestId('noInternet.screen')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('noInternet.screen')).toHaveCount(0);
+    await expect(page.getByTestId('login.mobileNo')).toHaveValue(DEMO_MOBILE);
+  });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { canResumeSession } from '@/blocs/authentication/sessionResume';
 import { AppCoveredContext } from '@/framework/covered';
-import { navigationRef } from '@/framework/navigation';
+import { currentRouteName } from '@/framework/navigation';
 import type { LoginModel } from '@/models/loginModel';
 import { Splash } from '@/screens/Decision';
 import { Constants } from '@/utils/Constants';
@@ -31,9 +31,7 @@ export function KeptOnline({ offline, children }: { offline: boolean; children: 
     }
     if (!dropped.current) return;
     dropped.current = false;
-    const route = navigationRef.isReady()
-      ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name
-      : undefined;
+    const route = currentRouteName();
     // Still on the sign-in screen: that is where the decision would lead, and it keeps what was typed.
     if (route === '/login') return;
     if (route === undefined || START_ROUTES.includes(route)) {

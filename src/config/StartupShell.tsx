@@ -28,6 +28,10 @@ const SPLASH: RouteName[] = ['Initializer', '/decision'];
 type ShellRoute = keyof typeof SHELL_SCREENS;
 const isShellRoute = (name: RouteName): name is ShellRoute => name in SHELL_SCREENS;
 
+/** The route the shell draws for `routes`; none once they lead past it. */
+const shellRouteOf = (routes: Route[]): Route | undefined =>
+  routes.length === 1 && isShellRoute(routes[0].name) ? routes[0] : undefined;
+
 /** The route list after `action`, as the stack would have it. */
 function apply(routes: Route[], action: NavigationAction): Route[] {
   switch (action.type) {
@@ -52,7 +56,7 @@ export function StartupShell({ onPastSplash }: { onPastSplash?: () => void }) {
   const pending = useRef(routes);
   pending.current = routes;
   const handedOver = useRef(false);
-  const shown = routes.length === 1 && isShellRoute(routes[0].name) ? routes[0] : undefined;
+  const shown = shellRouteOf(routes);
 
   useEffect(
     () =>
@@ -62,6 +66,7 @@ export function StartupShell({ onPastSplash }: { onPastSplash?: () => void }) {
           if (handedOver.current) setTimeout(() => dispatchNavigation(action), 16);
           else setRoutes((before) => (pending.current = apply(before, action)));
         },
+        currentRoute: () => shellRouteOf(pending.current)?.name,
       }),
     [],
   );

@@ -66,6 +66,8 @@ export const navigationRef = {
  */
 export interface StartupNavigator {
   dispatch(action: NavigationAction): void;
+  /** The route it draws; undefined while it hands over. */
+  currentRoute(): RouteName | undefined;
 }
 
 let startup: StartupNavigator | undefined;
@@ -76,6 +78,12 @@ export function setStartupNavigator(navigator: StartupNavigator): () => void {
   return () => {
     if (startup === navigator) startup = undefined;
   };
+}
+
+/** The route in front, whoever draws it (the stack, or the start-up shell before it). */
+export function currentRouteName(): string | undefined {
+  if (navigationRef.isReady()) return navigationRef.getCurrentRoute()?.name;
+  return startup?.currentRoute();
 }
 
 /** Whether a navigation now has something to act on. */
