@@ -88,44 +88,41 @@ async function fling(cpuSlowdown: number): Promise<Fling> {
  */
 export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern: string }) {
   const FRAME_MS = 1000 / 60;
+  /** At the bottom this long with nothing more loading, the list has ended. */
+  const SETTLED_MS = 2000;
   const label = document.querySelector('[data-testid="home.tab.scheduled"]');
   const trips = Number(/(\d+) trips/.exec(label?.getAttribute('aria-label') ?? '')?.[1]);
-  const first = document.querySelector('[data-testid="tripCard.0"]')!;
-  const second = document.querySelector('[data-testid="tripCard.1"]')!;
-  const pitch = second.getBoundingClientRect().top - first.getBoundingClientRect().top;
-  let scroller: HTMLElement | null = first.parentElement;
-  while (
-    scroller &&
-    getComputedStyle(scroller).overflowY !== 'auto' &&
-    getComputedStyle(scroller).overflowY !== 'scroll'
-  )
+  let scroller = document.querySelector('[data-testid="tripCard.0"]')?.parentElement ?? null;
+  while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
     scroller = scroller.parentElement;
-  if (!scroller || !(trips > 0) || !(pitch > 0)) throw new Error('no list to fling');
+  if (!scroller || !(trips > 0)) throw new Error('no list to fling');
   const list = scroller;
-  const end = trips * pitch - list.clientHeight;
-  const deadline = ((2 * end) / speed) * 1000 + 30_000;
   const cardId = new RegExp(cardPattern);
-  return new Promise<Fling>((resolve, reject) => {
+  return new Promise<Fling>((resolve) => {
     let frames = 0;
     let dropped = 0;
     let mounted = 0;
     let start: number | undefined;
     let last: number | undefined;
+    // Counts as of the moment the scroller last reached a bottom that then stayed.
+    let atBottom: { since: number; height: number; frames: number; dropped: number } | undefined;
     const step = (now: number) => {
       start ??= now;
       if (last !== undefined) dropped += Math.max(0, Math.round((now - last) / FRAME_MS) - 1);
       last = now;
       frames += 1;
-      list.scrollTop = Math.min(end, ((now - start) * speed) / 1000);
+      list.scrollTop = ((now - start) * speed) / 1000;
       if (frames % 30 === 0) {
         const ids = [...document.querySelectorAll('[data-testid^="tripCard."]')].map((e) =>
           e.getAttribute('data-testid'),
         );
         mounted = Math.max(mounted, ids.filter((id) => id !== null && cardId.test(id)).length);
       }
-      if (list.scrollTop >= end - 1) resolve({ frames, dropped, trips, mounted });
-      else if (now - start > deadline)
-        reject(new Error(`the fling stalled at ${list.scrollTop} px`));
+      const bottom = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+      if (!bottom || atBottom?.height !== list.scrollHeight)
+        atBottom = bottom ? { since: now, height: list.scrollHeight, frames, dropped } : undefined;
+      if (atBottom && now - atBottom.since >= SETTLED_MS)
+        resolve({ frames: atBottom.frames, dropped: atBottom.dropped, trips, mounted });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
