@@ -53,7 +53,7 @@ CREATE TABLE IF NOT EXISTS trip (
   trip_date TEXT NOT NULL, time INTEGER NOT NULL, start_time INTEGER NOT NULL, end_time INTEGER NOT NULL,
   driver_id INTEGER REFERENCES driver(id), vehicle_id INTEGER REFERENCES vehicle(id),
   is_ac INTEGER NOT NULL, planned_km INTEGER NOT NULL, device_id TEXT, shuttle_route TEXT,
-  cancelled INTEGER NOT NULL DEFAULT 0);
+  cancelled INTEGER NOT NULL DEFAULT 0, revision INTEGER NOT NULL DEFAULT 1);
 CREATE INDEX IF NOT EXISTS trip_board ON trip (business_unit_id, trip_date, status, cancelled, time);
 CREATE INDEX IF NOT EXISTS trip_driver ON trip (driver_id, start_time);
 CREATE INDEX IF NOT EXISTS trip_vehicle ON trip (vehicle_id, start_time);
@@ -80,6 +80,8 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // Before any statement is kept: one compiled earlier would not see the new column.
+  addMissingColumns(db);
   keepStatements(db);
   return db;
 }
@@ -100,6 +102,13 @@ function keepStatements(db: Db): void {
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/** Data files made before a column was added get it, with its default, on first open. */
+function addMissingColumns(db: Db): void {
+  const tripColumns = db.prepare('PRAGMA table_info(trip)').all() as { name: string }[];
+  if (!tripColumns.some((column) => column.name === 'revision'))
+    db.exec('ALTER TABLE trip ADD COLUMN revision INTEGER NOT NULL DEFAULT 1');
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

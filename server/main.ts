@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createServer } from './app';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
-import { DEMO_MOBILE, SECOND_DEMO_MOBILE } from './seed';
+import { DEMO_MOBILE, SECOND_DEMO_MOBILE, SECOND_DESK_MOBILE } from './seed';
 
 function wholeNumber(name: string, fallback: number, min = 0): number {
   const raw = process.env[name];
@@ -131,7 +131,9 @@ async function main(): Promise<void> {
   );
   console.log(`  data: ${dbFile}; serving ${staticDir}`);
   console.log(`Open the app: http://${shown}:${port}/`);
-  console.log(`Demo operator mobiles: ${DEMO_MOBILE}, ${SECOND_DEMO_MOBILE} (another unit)`);
+  console.log(
+    `Demo operator mobiles: ${DEMO_MOBILE}, ${SECOND_DESK_MOBILE} (same unit), ${SECOND_DEMO_MOBILE} (another unit)`,
+  );
   console.log(
     devOtp
       ? `OTP: ${devOtp} (fixed by OPERATOR_DEV_OTP)`

@@ -24,6 +24,7 @@ import {
   queryText,
   time,
 } from './input';
+import { BoardRevisions, checkIfMatch, noneMatch } from './revisions';
 import { pointTimes } from './seed';
 import { localDate, parseWindowBound } from './time';
 import type { UnitRow } from './trips';
@@ -54,6 +55,7 @@ const otp = () => String(randomInt(0, 10000)).padStart(4, '0');
 
 export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: KeptCreation): void {
   const trips = new TripStore(db);
+  const revisions = new BoardRevisions(db);
 
   const unitByCodes = db.prepare(
     'SELECT * FROM business_unit WHERE vendor_id = ? AND company_code = ? AND code = ?',
@@ -128,7 +130,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
           .all(session.vendorId, session.vendorBusinessUnitId);
       });
 
-      operator.get('/trips', async (request) => {
+      operator.get('/trips', async (request, reply) => {
         const session = sessionOf(request);
         const query = request.query as Query;
         if (query.vendor_id !== undefined) checkVendor(session, query.vendor_id);
@@ -148,15 +150,21 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
         if (type !== undefined && !(TRIP_TYPES as readonly string[]).includes(type)) {
           throw badRequest(`"trip_type" must be one of ${TRIP_TYPES.join(', ')}`);
         }
+        const shiftCode = optionalQuery(query, 'shift_code');
+        const locality = optionalQuery(query, 'locality', MAX_NAME);
+        // Read before the page, so a write landing meanwhile leaves the tag behind, never ahead.
+        const tag = revisions.listTag(unit.id, tripDate, [
+          status,
+          type,
+          shiftCode,
+          locality,
+          pageIndex,
+          pageSize,
+        ]);
+        reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+        if (noneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
         const page = trips.page(
-          {
-            unitId: unit.id,
-            tripDate,
-            status,
-            type,
-            shiftCode: optionalQuery(query, 'shift_code'),
-            locality: optionalQuery(query, 'locality', MAX_NAME),
-          },
+          { unitId: unit.id, tripDate, status, type, shiftCode, locality },
           pageIndex,
           pageSize,
         );
@@ -216,6 +224,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
             input.vehicleId,
             employees.reduce((max, e) => Math.max(max, e.km), 3) + 2,
           );
+          revisions.bump(unit.id, localDate(input.time * 1000));
           writePoints(
             db,
             id,
@@ -234,6 +243,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
         const session = sessionOf(request);
         const { code } = request.params as { code: string };
         const trip = findTrip(db, code, session);
+        checkIfMatch(request.headers['if-match'], code, trip.revision);
         const body = asObject(request.body, 'The body');
         const input = readTripBody(body, true);
         if (input.code !== code)
@@ -268,7 +278,8 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
             ).map((p) => [p.employee_id, p]),
           );
           db.prepare(
-            'UPDATE trip SET driver_id = ?, vehicle_id = ?, status = ?, shift_id = ? WHERE id = ?',
+            `UPDATE trip SET driver_id = ?, vehicle_id = ?, status = ?, shift_id = ?, revision = revision + 1
+             WHERE id = ?`,
           ).run(
             input.driverId,
             input.vehicleId,
@@ -287,8 +298,9 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
             assigned,
             previous,
           );
+          revisions.bump(trip.business_unit_id, trip.trip_date);
         })();
-        return { success: true, points: trips.points(trip.id) };
+        return { success: true, points: trips.points(trip.id), revision: trip.revision + 1 };
       });
 
       operator.delete('/trips/:code', async (request) => {
@@ -301,7 +313,13 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
         if (trip.status !== 'SCHEDULED' && trip.status !== 'ASSIGNED') {
           throw new HttpError(409, `Trip ${code} is ${trip.status} and can no longer be cancelled`);
         }
-        db.prepare('UPDATE trip SET cancelled = 1 WHERE id = ?').run(trip.id);
+        checkIfMatch(request.headers['if-match'], code, trip.revision);
+        db.transaction(() => {
+          db.prepare('UPDATE trip SET cancelled = 1, revision = revision + 1 WHERE id = ?').run(
+            trip.id,
+          );
+          revisions.bump(trip.business_unit_id, trip.trip_date);
+        })();
         return { success: true, message: 'Trip cancelled' };
       });
 
@@ -525,6 +543,8 @@ function readTripBody(body: Json, withCode: boolean): TripInput {
 interface TripRecord {
   id: number;
   business_unit_id: number;
+  trip_date: string;
+  revision: number;
   status: string;
   type: string;
   start_time: number;
@@ -535,7 +555,8 @@ interface TripRecord {
 function findTrip(db: Db, tripCode: string, session: Session): TripRecord {
   const trip = db
     .prepare(
-      `SELECT t.id, t.business_unit_id, t.status, t.type, t.start_time, t.end_time FROM trip t
+      `SELECT t.id, t.business_unit_id, t.trip_date, t.revision, t.status, t.type, t.start_time, t.end_time
+       FROM trip t
        WHERE t.code = ? AND t.business_unit_id IN (${ownUnitIds}) AND t.cancelled = 0`,
     )
     .get(tripCode, session.vendorId, session.vendorBusinessUnitId) as TripRecord | undefined;

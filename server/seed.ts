@@ -8,10 +8,18 @@ export const DEMO_VENDOR_BUSINESS_UNIT_ID = 1;
 /** An operator of the same vendor who works another vendor business unit, with units of its own. */
 export const SECOND_DEMO_MOBILE = '9876543211';
 export const SECOND_VENDOR_BUSINESS_UNIT_ID = 2;
+/** A second desk on the demo operator's own vendor business unit, so two people can work one unit. */
+export const SECOND_DESK_MOBILE = '9876543212';
 
-const vendorBusinessUnits: [number, string, string, string][] = [
-  [DEMO_VENDOR_BUSINESS_UNIT_ID, 'Velmora South', DEMO_MOBILE, 'Demo Operator'],
-  [SECOND_VENDOR_BUSINESS_UNIT_ID, 'Velmora West', SECOND_DEMO_MOBILE, 'West Operator'],
+const vendorBusinessUnits: [number, string][] = [
+  [DEMO_VENDOR_BUSINESS_UNIT_ID, 'Velmora South'],
+  [SECOND_VENDOR_BUSINESS_UNIT_ID, 'Velmora West'],
+];
+
+const operators: [string, string, number][] = [
+  [DEMO_MOBILE, 'Demo Operator', DEMO_VENDOR_BUSINESS_UNIT_ID],
+  [SECOND_DEMO_MOBILE, 'West Operator', SECOND_VENDOR_BUSINESS_UNIT_ID],
+  [SECOND_DESK_MOBILE, 'South Second Desk', DEMO_VENDOR_BUSINESS_UNIT_ID],
 ];
 
 type Status = 'SCHEDULED' | 'ASSIGNED' | 'RIDING' | 'COMPLETE';
@@ -247,6 +255,7 @@ export function seedIfEmpty(db: Db, now: number, extraTrips = 0): void {
   if (readMeta(db, 'seeded_at')) {
     numberPointsFromOne(db);
     rollDemoForward(db, now);
+    addOperators(db);
     return;
   }
   const ctx: Ctx = { db, rand: generator(20240601), now };
@@ -299,6 +308,15 @@ function rollDemoForward(db: Db, now: number): void {
   })();
 }
 
+/** Demo operators missing from the data file, such as one added to the demo after it was seeded. */
+function addOperators(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO operator (mobile, name, vendor_id, vendor_business_unit_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile) DO NOTHING`,
+  );
+  for (const [mobile, name, unitId] of operators) insert.run(mobile, name, DEMO_VENDOR_ID, unitId);
+}
+
 function seedDirectory({ db, rand }: Ctx): void {
   db.prepare('INSERT INTO vendor (id, name) VALUES (?, ?)').run(
     DEMO_VENDOR_ID,
@@ -307,13 +325,9 @@ function seedDirectory({ db, rand }: Ctx): void {
   const insertVendorUnit = db.prepare(
     'INSERT INTO vendor_business_unit (id, vendor_id, name) VALUES (?, ?, ?)',
   );
-  const insertOperator = db.prepare(
-    'INSERT INTO operator (mobile, name, vendor_id, vendor_business_unit_id) VALUES (?, ?, ?, ?)',
-  );
-  for (const [id, unitName, mobile, operatorName] of vendorBusinessUnits) {
+  for (const [id, unitName] of vendorBusinessUnits)
     insertVendorUnit.run(id, DEMO_VENDOR_ID, unitName);
-    insertOperator.run(mobile, operatorName, DEMO_VENDOR_ID, id);
-  }
+  addOperators(db);
 
   const insertModel = db.prepare('INSERT INTO make_model (name, brand, seater) VALUES (?, ?, ?)');
   for (const [brand, name, seater] of makeModels) insertModel.run(name, brand, seater);

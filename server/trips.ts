@@ -44,6 +44,7 @@ interface TripRow {
   planned_km: number;
   device_id: string | null;
   shuttle_route: string | null;
+  revision: number;
   bu_code: string;
   bu_name: string;
   bu_lat: number;
@@ -101,7 +102,7 @@ export interface PointRow {
 
 const tripColumns = `
   t.id, t.code, t.display_id, t.type, t.status, t.category, t.source, t.time, t.start_time, t.end_time,
-  t.is_ac, t.planned_km, t.device_id, t.shuttle_route,
+  t.is_ac, t.planned_km, t.device_id, t.shuttle_route, t.revision,
   bu.code AS bu_code, bu.name AS bu_name, bu.lat AS bu_lat, bu.lng AS bu_lng, bu.address AS bu_address,
   bu.company_code, bu.company_name, v0.id AS vendor_id, v0.name AS vendor_name,
   s.code AS shift_code, s.name AS shift_name, s.start_time AS shift_start, s.end_time AS shift_end,
@@ -296,6 +297,7 @@ export class TripStore {
     if (row.device_id) trip.device = { id: row.device_id };
     trip.category = row.category;
     trip.is_ac = row.is_ac === 1;
+    trip.revision = row.revision;
     return trip;
   }
 

@@ -1,0 +1,192 @@
+import { startTestServer, type TestServer } from './app';
+import { DEMO_MOBILE, SECOND_DESK_MOBILE } from './seed';
+import { DEV_OTP, LOOSE_SIGN_IN_LIMITS, signIn } from './testHelpers';
+import { localDate } from './time';
+
+const START = Date.UTC(2025, 5, 2, 4, 0, 0);
+const TODAY = localDate(START);
+const TOMORROW = localDate(START + 86_400_000);
+
+type Obj = Record<string, unknown>;
+interface Trip extends Obj {
+  code: string;
+  type: string;
+  time: number;
+  category: string;
+  revision: number;
+  shift: { code: string };
+  points: { passenger: { code: string } }[];
+}
+
+describe('a board shared by two desks', () => {
+  let server: TestServer;
+  let first: string;
+  let second: string;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      devOtp: DEV_OTP,
+      now: () => START,
+      signInLimits: LOOSE_SIGN_IN_LIMITS,
+    });
+    first = (await signIn(server.url, DEMO_MOBILE)).access_token as string;
+    second = (await signIn(server.url, SECOND_DESK_MOBILE)).access_token as string;
+  });
+  afterAll(() => server.close());
+
+  const listUrl = (q: { unit?: string; date?: string; status?: string; size?: number } = {}) =>
+    `${server.url}/operator/trips?${new URLSearchParams({
+      company_code: 'ACME',
+      vendor_id: '42',
+      company_business_unit_code: q.unit ?? 'BLR 01',
+      page_index: '0',
+      page_size: String(q.size ?? 50),
+      trip_date: q.date ?? TODAY,
+      trip_status: q.status ?? 'SCHEDULED',
+    })}`;
+
+  async function list(url: string, token = first, etag?: string) {
+    const response = await fetch(url, {
+      headers: { Authorization: `Bearer ${token}`, ...(etag && { 'If-None-Match': etag }) },
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      etag: response.headers.get('etag') ?? '',
+      trips: text ? ((JSON.parse(text) as { trips: Trip[] }).trips ?? []) : undefined,
+      bytes: text.length,
+    };
+  }
+
+  const bodyOf = (trip: Trip) => ({
+    category: trip.category,
+    trip: {
+      code: trip.code,
+      type: trip.type,
+      time: trip.time,
+      company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+      vendor: { id: 42, business_unit: { id: 1 } },
+      driver: null,
+      vehicle: null,
+      shift: { code: trip.shift.code },
+      points: trip.points.map((p) => ({ passenger: { code: p.passenger.code, type: 'EMPLOYEE' } })),
+    },
+  });
+
+  async function write(
+    method: 'PUT' | 'DELETE',
+    trip: Trip,
+    ifMatch: string | undefined,
+    token = first,
+  ) {
+    const response = await fetch(`${server.url}/operator/trips/${trip.code}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        ...(ifMatch !== undefined && { 'If-Match': ifMatch }),
+      },
+      body: method === 'PUT' ? JSON.stringify(bodyOf(trip)) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as Obj };
+  }
+
+  const scheduled = async (date = TODAY, unit = 'BLR 01') =>
+    (await list(listUrl({ date, unit, size: 500 }))).trips!.filter((t) => t.category === 'ETS');
+
+  it('lets the second desk sign in to the same unit and see the same list', async () => {
+    const mine = await list(listUrl());
+    const theirs = await list(listUrl(), second);
+    expect(theirs.status).toBe(200);
+    expect(theirs.trips).toEqual(mine.trips);
+    expect(theirs.etag).toBe(mine.etag);
+    expect(mine.trips![0].revision).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['the same query, nothing written', () => Promise.resolve(), {}, 304],
+    ['another page size', () => Promise.resolve(), { size: 20 }, 200],
+    ['another status of the same day', () => Promise.resolve(), { status: 'ASSIGNED' }, 200],
+    [
+      'a write to another day of the unit',
+      async () =>
+        expect((await write('PUT', (await scheduled(TOMORROW))[0], undefined)).status).toBe(200),
+      {},
+      304,
+    ],
+    [
+      'a write to another unit',
+      async () =>
+        expect(
+          (await write('DELETE', (await scheduled(TODAY, 'HYD02'))[0], undefined)).status,
+        ).toBe(200),
+      {},
+      304,
+    ],
+    [
+      'a write to that unit and day, by the other desk',
+      async () =>
+        expect((await write('PUT', (await scheduled())[3], undefined, second)).status).toBe(200),
+      {},
+      200,
+    ],
+  ])('the earlier tag, after %s', async (_case, between, query, status) => {
+    const before = await list(listUrl());
+    expect(before.etag).toMatch(/^"[^"]+"$/);
+    await between();
+    const again = await list(listUrl(query), first, before.etag);
+    expect(again.status).toBe(status);
+    if (status === 304) {
+      expect(again.bytes).toBe(0);
+      expect(again.etag).toBe(before.etag);
+    } else {
+      expect(again.etag).not.toBe(before.etag);
+      expect(again.trips!.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers a weak form of the tag, or one of several, as not modified', async () => {
+    const { etag } = await list(listUrl());
+    expect((await list(listUrl(), first, `W/${etag}`)).status).toBe(304);
+    expect((await list(listUrl(), first, `"other", ${etag}`)).status).toBe(304);
+  });
+
+  it('still checks the session before answering not modified', async () => {
+    const { etag } = await list(listUrl());
+    const response = await fetch(listUrl(), { headers: { 'If-None-Match': etag } });
+    expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ['stale', (t: Trip) => `"${t.revision - 1}"`, 412],
+    ['fresh', (t: Trip) => `"${t.revision}"`, 200],
+    ['fresh, unquoted', (t: Trip) => String(t.revision), 200],
+    ['any', () => '*', 200],
+    ['absent', () => undefined, 200],
+  ])('an update whose If-Match is %s', async (_case, header, status) => {
+    const trip = (await scheduled())[5];
+    const before = (await scheduled()).find((t) => t.code === trip.code)!;
+    const answer = await write('PUT', { ...trip, revision: trip.revision }, header(trip));
+    expect(answer.status).toBe(status);
+    const after = (await scheduled()).find((t) => t.code === trip.code)!;
+    if (status === 412) {
+      expect(answer.body).toEqual({ message: expect.any(String), revision: before.revision });
+      expect(after).toEqual(before);
+    } else {
+      expect(answer.body.revision).toBe(before.revision + 1);
+      expect(after.revision).toBe(before.revision + 1);
+    }
+  });
+
+  it('refuses a cancel that the other desk overtook, and keeps the trip', async () => {
+    const trip = (await scheduled())[7];
+    expect((await write('PUT', trip, `"${trip.revision}"`, second)).status).toBe(200);
+    const refused = await write('DELETE', trip, `"${trip.revision}"`);
+    expect(refused.status).toBe(412);
+    expect(refused.body.message).toEqual(expect.any(String));
+    const kept = (await scheduled()).find((t) => t.code === trip.code)!;
+    expect(kept.revision).toBe(trip.revision + 1);
+    expect((await write('DELETE', kept, `"${kept.revision}"`)).status).toBe(200);
+    expect((await scheduled()).some((t) => t.code === trip.code)).toBe(false);
+  });
+});

@@ -1,0 +1,91 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from './db';
+import { HttpError } from './input';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS board_revision (
+  business_unit_id INTEGER NOT NULL, trip_date TEXT NOT NULL, revision INTEGER NOT NULL,
+  PRIMARY KEY (business_unit_id, trip_date));
+`;
+
+/** The entity tags of a conditional header; `*` stands for any. Weak tags keep their W/ prefix. */
+function entityTags(header: string): string[] {
+  return header
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter(Boolean);
+}
+
+/**
+ * Revisions of the board: one counter per business unit and trip date, bumped
+ * by every write to a trip of that unit and day, so a list whose unit and day
+ * saw no write can be answered "not modified" without being read.
+ */
+export class BoardRevisions {
+  /**
+   * Part of every list tag: a restart may follow changes made to the data file
+   * from outside (the demo moving to a new day), so no tag outlives the process.
+   */
+  private readonly boot = randomBytes(4).toString('hex');
+  private readonly readDay;
+  private readonly readUnit;
+  private readonly bumpDay;
+
+  constructor(db: Db) {
+    db.exec(schema);
+    this.readDay = db.prepare(
+      'SELECT revision FROM board_revision WHERE business_unit_id = ? AND trip_date = ?',
+    );
+    this.readUnit = db.prepare(
+      'SELECT COALESCE(SUM(revision), 0) AS revision FROM board_revision WHERE business_unit_id = ?',
+    );
+    this.bumpDay = db.prepare(
+      `INSERT INTO board_revision (business_unit_id, trip_date, revision) VALUES (?, ?, 1)
+       ON CONFLICT (business_unit_id, trip_date) DO UPDATE SET revision = revision + 1`,
+    );
+  }
+
+  bump(unitId: number, tripDate: string): void {
+    this.bumpDay.run(unitId, tripDate);
+  }
+
+  /** A list without a date covers every day of the unit: the sum grows with each day's counter. */
+  revision(unitId: number, tripDate: string | undefined): number {
+    const row = (
+      tripDate === undefined ? this.readUnit.get(unitId) : this.readDay.get(unitId, tripDate)
+    ) as { revision: number } | undefined;
+    return row?.revision ?? 0;
+  }
+
+  /** A strong tag of the answer to one list query at one revision. */
+  listTag(unitId: number, tripDate: string | undefined, query: readonly unknown[]): string {
+    const key = createHash('sha256')
+      .update(JSON.stringify([unitId, tripDate ?? null, ...query]))
+      .digest('base64url')
+      .slice(0, 16);
+    return `"${this.boot}.${this.revision(unitId, tripDate)}.${key}"`;
+  }
+}
+
+/** If-None-Match compares weakly: a tag matches with or without its W/ prefix. */
+export function noneMatch(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.replace(/^W\//, '');
+  return entityTags(header).some((t) => t === '*' || bare(t) === bare(tag));
+}
+
+/**
+ * A write conditional on the trip's revision: an If-Match that names neither
+ * the current revision nor `*` means another save came first. Without the
+ * header the write goes ahead, as it always did.
+ */
+export function checkIfMatch(header: string | undefined, tripCode: string, revision: number): void {
+  if (header === undefined) return;
+  const current = `"${revision}"`;
+  const tags = entityTags(header);
+  if (tags.some((t) => t === '*' || t === current || t === String(revision))) return;
+  throw new HttpError(412, `Trip ${tripCode} was changed by another operator since it was read`, {
+    revision,
+  });
+}
