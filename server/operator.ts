@@ -24,7 +24,7 @@ import {
   queryText,
   time,
 } from './input';
-import { BoardRevisions, checkIfMatch, noneMatch } from './revisions';
+import { BoardRevisions, checkIfMatch, noneMatch, notModified } from './revisions';
 import { pointTimes } from './seed';
 import { localDate, parseWindowBound } from './time';
 import type { UnitRow } from './trips';
@@ -162,7 +162,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
           pageSize,
         ]);
         reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
-        if (noneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
+        if (noneMatch(request.headers['if-none-match'], tag)) return notModified(reply);
         const page = trips.page(
           { unitId: unit.id, tripDate, status, type, shiftCode, locality },
           pageIndex,

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { FastifyReply } from 'fastify';
+
 import type { Db } from './db';
 import { HttpError } from './input';
 
@@ -66,6 +68,19 @@ export class BoardRevisions {
       .slice(0, 16);
     return `"${this.boot}.${this.revision(unitId, tripDate)}.${key}"`;
   }
+}
+
+/** What a 304 keeps: the headers that describe the stored answer, not those of a body or a page. */
+const NOT_MODIFIED_HEADERS = new Set(['etag', 'cache-control', 'vary']);
+
+/**
+ * No body, and only the headers a cache needs to renew what it holds: an idle
+ * board asks again and again, and a page's protective headers came with the 200.
+ */
+export function notModified(reply: FastifyReply): FastifyReply {
+  for (const name of Object.keys(reply.getHeaders()))
+    if (!NOT_MODIFIED_HEADERS.has(name)) reply.removeHeader(name);
+  return reply.code(304).send();
 }
 
 /** If-None-Match compares weakly: a tag matches with or without its W/ prefix. */

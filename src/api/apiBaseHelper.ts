@@ -13,6 +13,8 @@ export interface ApiResponse {
   readonly body: string;
   /** A refusal's `Retry-After`, in seconds from now, when it carries a readable one. */
   readonly retryAfterSeconds?: number;
+  /** The answer's entity tag, when it has one. */
+  readonly etag?: string;
 }
 
 /** `Retry-After` as seconds from now: a whole number of seconds or an HTTP date. */
@@ -88,10 +90,12 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const retryAfter = retryAfterSeconds(response.headers.get('Retry-After'));
+    const etag = response.headers.get('ETag') ?? undefined;
     return {
       statusCode: response.status,
       body: await response.text(),
       ...(retryAfter === undefined ? {} : { retryAfterSeconds: retryAfter }),
+      ...(etag && { etag }),
     };
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeoutException();
@@ -143,8 +147,12 @@ export class ApiBaseHelper {
     return token ? { ...JSON_CONTENT_TYPE, Authorization: `Bearer ${token}` } : JSON_CONTENT_TYPE;
   }
 
-  get(url: string): Promise<ApiResponse> {
-    return this.sendAuthorized(url, { method: 'GET', headers: this.standardHeaders() });
+  /** `extraHeaders` add to the standard ones, such as a condition on the answer. */
+  get(url: string, extraHeaders?: RequestHeaders): Promise<ApiResponse> {
+    return this.sendAuthorized(url, {
+      method: 'GET',
+      headers: { ...this.standardHeaders(), ...extraHeaders },
+    });
   }
 
   post(
@@ -171,15 +179,18 @@ export class ApiBaseHelper {
     );
   }
 
-  put(url: string, body: JsonObject): Promise<ApiResponse> {
+  put(url: string, body: JsonObject, extraHeaders?: RequestHeaders): Promise<ApiResponse> {
     return this.sendAuthorized(url, {
       method: 'PUT',
-      headers: this.standardHeaders(),
+      headers: { ...this.standardHeaders(), ...extraHeaders },
       body: JSON.stringify(body),
     });
   }
 
-  delete(url: string): Promise<ApiResponse> {
-    return this.sendAuthorized(url, { method: 'DELETE', headers: this.standardHeaders() });
+  delete(url: string, extraHeaders?: RequestHeaders): Promise<ApiResponse> {
+    return this.sendAuthorized(url, {
+      method: 'DELETE',
+      headers: { ...this.standardHeaders(), ...extraHeaders },
+    });
   }
 }

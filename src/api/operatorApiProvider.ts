@@ -1,4 +1,4 @@
-import { FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
+import { DEFAULT_BOARD_REFRESH_S, FlavorConfig, type FlavorValues } from '@/config/flavorConfig';
 import { CreateDriverModel } from '@/models/create/createDriver';
 import type { CreateTripPody } from '@/models/create/createTripBody';
 import { CreateVehicleModel } from '@/models/create/createVehicle';
@@ -35,6 +35,17 @@ import {
 import { CLIENT_ID, needsRefresh, noteReceipt, readClaims, SessionTokens } from './sessionTokens';
 
 export { isTokenExpired } from './sessionTokens';
+
+/** What the user is told when a save was refused because another came first. */
+export const TRIP_CHANGED_ELSEWHERE =
+  'This trip was changed by another operator. The board shows its latest state.';
+
+/** Precondition Failed: the trip's revision named in If-Match is no longer the back end's. */
+const PRECONDITION_FAILED = 412;
+
+/** A save names the revision it was based on; a trip without one is sent as it always was. */
+const ifMatch = (revision: number | undefined): RequestHeaders | undefined =>
+  revision === undefined ? undefined : { 'If-Match': `"${revision}"` };
 
 /** Trip filter values as the home bloc hands them over; missing entries are not sent. */
 export type TripFilterValues = Readonly<Record<string, string | null | undefined>>;
@@ -161,6 +172,8 @@ export class OperatorAppProvider {
   private readonly operatorBaseUrl: string;
   private readonly loginUrl: string;
   private readonly sessionTokens: SessionTokens;
+  /** Seconds between the board's own refreshes; 0 turns them off. */
+  readonly boardRefreshSeconds: number;
 
   constructor(
     flavorValues: FlavorValues = FlavorConfig.instance.flavorValues,
@@ -175,6 +188,7 @@ export class OperatorAppProvider {
       new ApiBaseHelper(flavorValues.requestTimeoutMs),
     );
     apiBaseHelper.session ??= this.sessionTokens;
+    this.boardRefreshSeconds = flavorValues.boardRefreshSeconds ?? DEFAULT_BOARD_REFRESH_S;
   }
 
   async verifyMobileNum(mobile: string): Promise<Success> {
@@ -270,6 +284,8 @@ export class OperatorAppProvider {
     pageIndex: number,
     pageSize: number,
     filterValues: TripFilterValues,
+    /** The tag of the last answer to this very query: a 304 then reads as "unchanged". */
+    ifNoneMatch?: string,
   ): Promise<GetTripListModel> {
     const query = buildQuery([
       ['company_code', companyCode],
@@ -284,8 +300,19 @@ export class OperatorAppProvider {
       // Last: a key of this back end's own, for the locality filter.
       ['locality', filterValues.locality],
     ]);
-    const response = await this.apiBaseHelper.get(`${this.operatorBaseUrl}/trips?${query}`);
-    return okOrError(response, GetTripListModel.fromJson, GetTripListModel.fromError);
+    const response = await this.apiBaseHelper.get(
+      `${this.operatorBaseUrl}/trips?${query}`,
+      ifNoneMatch === undefined ? undefined : { 'If-None-Match': ifNoneMatch },
+    );
+    if (response.statusCode === 304 && ifNoneMatch !== undefined)
+      return GetTripListModel.notModified(response.etag ?? ifNoneMatch);
+    const record = okOrError(response, GetTripListModel.fromJson, GetTripListModel.fromError);
+    if (record.message === undefined && response.etag !== undefined) {
+      record.etag = response.etag;
+      // A cache below the app (iOS's) may hand over a 304 as the 200 it kept.
+      if (response.etag === ifNoneMatch) record.unchanged = true;
+    }
+    return record;
   }
 
   async createTrip(
@@ -336,6 +363,7 @@ export class OperatorAppProvider {
     driverId: number | null | undefined,
     vehicleId: number | null | undefined,
     points: readonly CreateTripPody[],
+    revision?: number,
   ): Promise<UpdateTripModel> {
     const body = tripBody({
       category,
@@ -354,18 +382,31 @@ export class OperatorAppProvider {
     const response = await this.apiBaseHelper.put(
       `${this.operatorBaseUrl}/trips/${encodeURIComponent(tripCode)}`,
       body,
+      ifMatch(revision),
     );
+    if (response.statusCode === PRECONDITION_FAILED)
+      return UpdateTripModel.conflicted(TRIP_CHANGED_ELSEWHERE);
     return okOrError(
       response,
-      (json) => UpdateTripModel.fromJson({ points: asObject(json).points ?? null, success: true }),
+      (json) => {
+        const o = asObject(json);
+        return UpdateTripModel.fromJson({
+          points: o.points ?? null,
+          success: true,
+          ...(o.revision !== undefined && { revision: o.revision }),
+        });
+      },
       (text) => UpdateTripModel.fromError(text, isOutcomeUnknownStatus(response.statusCode)),
     );
   }
 
-  async deleteTrip(tripCode: string): Promise<SuccessErrorModel> {
+  async deleteTrip(tripCode: string, revision?: number): Promise<SuccessErrorModel> {
     const response = await this.apiBaseHelper.delete(
       `${this.operatorBaseUrl}/trips/${encodeURIComponent(tripCode)}`,
+      ifMatch(revision),
     );
+    if (response.statusCode === PRECONDITION_FAILED)
+      return SuccessErrorModel.conflicted(TRIP_CHANGED_ELSEWHERE);
     // A repeat of a cancel whose answer was lost finds the trip cancelled already.
     const cancelled =
       response.statusCode === 200 ||

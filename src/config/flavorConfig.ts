@@ -9,9 +9,12 @@ export interface FlavorValues {
   readonly loginUrl: string;
   /** Time limit of every request, in milliseconds; 30 s when not given. */
   readonly requestTimeoutMs?: number;
+  /** Seconds between the board's own refreshes while it is in front; 0 turns them off. */
+  readonly boardRefreshSeconds?: number;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_BOARD_REFRESH_S = 20;
 
 /** Process-wide build configuration: the first construction wins. */
 export class FlavorConfig {
@@ -45,7 +48,12 @@ const LOCAL_ORIGIN = 'http://localhost:8080';
  * page's own origin (the back end serves the app), elsewhere localhost:8080.
  */
 export function flavorValuesFromSettings(
-  env: { operatorBaseUrl?: string; loginUrl?: string; requestTimeoutMs?: string },
+  env: {
+    operatorBaseUrl?: string;
+    loginUrl?: string;
+    requestTimeoutMs?: string;
+    boardRefreshSeconds?: string;
+  },
   pageOrigin: string | undefined,
 ): FlavorValues {
   const origin = pageOrigin ?? LOCAL_ORIGIN;
@@ -53,7 +61,19 @@ export function flavorValuesFromSettings(
     operatorBaseUrl: env.operatorBaseUrl || `${origin}/operator`,
     loginUrl: env.loginUrl || `${origin}/auth/login`,
     requestTimeoutMs: timeoutSetting(env.requestTimeoutMs),
+    boardRefreshSeconds: refreshSetting(env.boardRefreshSeconds),
   };
+}
+
+/** A whole number of seconds, 0 for off; anything else falls back to the default. */
+function refreshSetting(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_BOARD_REFRESH_S;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    console.log(`Board refresh "${raw}" is not a whole number of seconds; using 20 s`);
+    return DEFAULT_BOARD_REFRESH_S;
+  }
+  return value;
 }
 
 /** A whole number of milliseconds above zero; anything else falls back to the default. */

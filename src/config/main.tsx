@@ -61,6 +61,7 @@ export function main(): void {
         operatorBaseUrl: process.env.EXPO_PUBLIC_OPERATOR_BASE_URL,
         loginUrl: process.env.EXPO_PUBLIC_LOGIN_URL,
         requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+        boardRefreshSeconds: process.env.EXPO_PUBLIC_BOARD_REFRESH_S,
       },
       origin,
     ),

@@ -6,6 +6,8 @@ export class SuccessErrorModel {
   message?: string;
   /** Set when a gateway gave up (502, 503, 504): the back end may have cancelled the trip after all. */
   outcomeUnknown?: boolean;
+  /** Refused because another save came first (412): nothing was written. */
+  conflict?: boolean;
 
   constructor(fields: Partial<SuccessErrorModel> = {}) {
     Object.assign(this, fields);
@@ -23,5 +25,9 @@ export class SuccessErrorModel {
       message,
       ...(outcomeUnknown && { outcomeUnknown }),
     });
+  }
+
+  static conflicted(message: string): SuccessErrorModel {
+    return new SuccessErrorModel({ success: false, message, conflict: true });
   }
 }

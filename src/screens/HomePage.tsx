@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { combineLatest, filter, map, merge, startWith } from 'rxjs';
+import { combineLatest, filter, map, merge, type Observable, startWith } from 'rxjs';
 
 import { failureText } from '@/api/apiExceptions';
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
@@ -38,12 +38,15 @@ import { AutoAllocateButton } from '@/widgets/AutoAllocateButton';
 import { CompleteList } from '@/widgets/CompleteList';
 import { CustomTab, tabAccessibilityLabel, tripCount } from '@/widgets/CustomTab';
 import { Filter } from '@/widgets/Filter';
+import { FreshnessLine } from '@/widgets/FreshnessLine';
 import { MaterialIcons } from '@/widgets/icons';
 import { MenuItem, PopupMenu } from '@/widgets/PopupMenu';
 import { RidingList } from '@/widgets/RidingList';
 import { routeRegistered } from '@/widgets/routeRegistered';
 import { ScheduledList } from '@/widgets/ScheduledList';
 import type { StatusListProps } from '@/widgets/StatusList';
+
+import { useLiveBoardGates } from './home/useLiveBoardGates';
 
 export const PAGE_SIZES = ['50', '100', '150', '200', '250', '300'] as const;
 
@@ -110,6 +113,20 @@ function useCollapsingHeader() {
 
 const routes = TRIP_STATUSES.map((status) => ({ key: status, title: capitalizeWord(status) }));
 
+/**
+ * A tab's count: the latest known, from its own pages or the live board's
+ * count requests, so no tab shows an empty badge once the board has loaded.
+ */
+function tabCount(homeBloc: HomeBloc, status: TripStatus): Observable<number | undefined> {
+  return merge(
+    homeBloc.listStream(status).pipe(map(tripCount)),
+    homeBloc.liveBoard.counts.pipe(map((counts) => counts[status])),
+  ).pipe(
+    filter((count): count is number => count !== undefined),
+    startWith(undefined),
+  );
+}
+
 /** After the current frame, the sign-in screen replaces everything. */
 function _redirectToPage(): void {
   requestAnimationFrame(() => resetTo('/login'));
@@ -131,18 +148,14 @@ export function HomePage() {
   const header = useCollapsingHeader();
   const counts = useStream(
     useMemo(
-      () =>
-        combineLatest(
-          TRIP_STATUSES.map((status) =>
-            homeBloc.listStream(status).pipe(map(tripCount), startWith(undefined)),
-          ),
-        ),
+      () => combineLatest(TRIP_STATUSES.map((status) => tabCount(homeBloc, status))),
       [homeBloc],
     ),
   );
   const expandHeader = header.expand;
 
   useVerifyToken('HomePage');
+  useLiveBoardGates(bloc?.liveBoard);
 
   // A reloaded list starts at its top, where the header is fully shown.
   useEffect(() => {
@@ -276,6 +289,7 @@ export function HomePage() {
         {status === 'SCHEDULED' && settingModel.autoAllocate !== false ? (
           <AutoAllocateButton homeBloc={bloc} />
         ) : null}
+        <FreshnessLine freshness={bloc.liveBoard.freshness} />
         <List homeBloc={bloc} onRefresh={resetListAndCache} onScroll={header.onScroll} />
       </View>
     );
@@ -392,7 +406,7 @@ export function HomePage() {
                     <CustomTab
                       testID={`home.tab.${r.key.toLowerCase()}.label`}
                       label={r.title}
-                      list={homeBloc.listStream(r.key)}
+                      count={tabCount(homeBloc, r.key)}
                       colour={color}
                       focused={focused}
                     />

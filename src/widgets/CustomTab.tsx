@@ -16,24 +16,24 @@ export function tripCount(signal: ListSignal | undefined): number | undefined {
 }
 
 /**
- * A tab label with the count of the status's latest page. The selected tab's
+ * A tab label with its status's latest count. The selected tab's
  * label is drawn on the white bubble, which fades across as the tab changes.
  */
 export function CustomTab({
   label,
-  list,
+  count: counts,
   colour,
   focused,
   testID,
 }: {
   label: string;
-  list: Observable<ListSignal>;
+  count: Observable<number | undefined>;
   colour: string;
   /** The copy of the label drawn for the selected tab. */
   focused: boolean;
   testID?: string;
 }) {
-  const count = tripCount(useStream(list));
+  const count = useStream(counts);
   return (
     <View style={styles.tab} testID={testID}>
       {focused ? <View style={styles.bubble} testID={testID && `${testID}.bubble`} /> : null}

@@ -88,6 +88,7 @@ export function StatusList({
   const { status } = config;
   const signal = useStream(homeBloc.listStream(status));
   const hasMore = useStream(homeBloc.hasMoreStream(status));
+  const newTrips = useStream(homeBloc.liveBoard.newTrips);
   const pending = useRef(false);
   const fontReady = useTripCardFont();
   const { covered } = useCovered();
@@ -145,10 +146,12 @@ export function StatusList({
         <FlashList
           testID={`list.${status}`}
           data={[...trips]}
-          extraData={signal}
-          keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
+          extraData={[signal, newTrips]}
+          // By code, so a card stays itself when a refresh adds or drops trips above it.
+          keyExtractor={(trip: TripList, index) => trip.code ?? `#${index}`}
           renderItem={({ item, index }) => (
             <View style={{ marginHorizontal: config.cardMargin }}>
+              {item.code !== undefined && newTrips?.has(item.code) ? _newMark(index) : null}
               <DominoReveal>
                 <TripCard homeBloc={homeBloc} index={index} tripList={item} />
               </DominoReveal>
@@ -181,6 +184,15 @@ function _progress() {
     <View style={styles.centre} testID="list.progress">
       <ActivityIndicator size="large" color={Constants.primaryColor} aria-label={LOADING} />
     </View>
+  );
+}
+
+/** Over a card that a refresh just brought in. */
+function _newMark(index: number) {
+  return (
+    <Text style={styles.newMark} testID={`tripCard.${index}.new`}>
+      New
+    </Text>
   );
 }
 
@@ -254,4 +266,15 @@ const styles = StyleSheet.create({
   retryButton: { padding: 10 },
   retryRow: { alignItems: 'center', paddingVertical: 8, paddingBottom: 60 },
   failure: { color: '#424242', fontSize: 14, textAlign: 'center', marginHorizontal: 24 },
+  newMark: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    backgroundColor: '#1b5e20',
+    color: 'white',
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
 });

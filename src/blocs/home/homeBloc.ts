@@ -2,7 +2,11 @@ import { Observable, type Subscription } from 'rxjs';
 
 import { failureText, isOutcomeUnknownFailure } from '@/api/apiExceptions';
 import { CreationKeys } from '@/api/creationKeys';
-import { OperatorAppProvider, type TripFilterValues } from '@/api/operatorApiProvider';
+import {
+  OperatorAppProvider,
+  TRIP_CHANGED_ELSEWHERE,
+  type TripFilterValues,
+} from '@/api/operatorApiProvider';
 import {
   EventChannel,
   EventSubject,
@@ -27,14 +31,13 @@ import type { UpdateTripModel } from '@/models/update/updateTrip';
 import { Constants } from '@/utils/Constants';
 import { reportError } from '@/utils/errorReport';
 
+import { type BoardHost, LiveBoard } from './liveBoard';
+import { isTripStatus, TRIP_STATUSES, type TripStatus } from './tripStatus';
+
 /** Trips per page until the operator picks another size. */
 export const DEFAULT_PAGE_SIZE = 50;
 
-export const TRIP_STATUSES = ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE'] as const;
-export type TripStatus = (typeof TRIP_STATUSES)[number];
-
-export const isTripStatus = (value: unknown): value is TripStatus =>
-  (TRIP_STATUSES as readonly unknown[]).includes(value);
+export { isTripStatus, TRIP_STATUSES, type TripStatus } from './tripStatus';
 
 /** Error items on a status list. */
 export const SOMETHING_WENT_WRONG = 'something_went_wrong';
@@ -173,8 +176,12 @@ export class HomeBloc {
   private filterSeen = false;
   private businessUnitSeen = false;
 
+  /** Keeps the shown tab and the tab counts fresh while the board is in front. */
+  readonly liveBoard: LiveBoard;
+
   constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {
     this.operatorAppProvider = operatorAppProvider;
+    this.liveBoard = new LiveBoard(this.boardHost(), operatorAppProvider.boardRefreshSeconds);
     this.startSession();
   }
 
@@ -322,6 +329,50 @@ export class HomeBloc {
     return this.signals.COMPLETE.hasMore.value;
   }
 
+  private boardHost(): BoardHost {
+    const shownStatus = () => {
+      const status = this.getCurrentScreen;
+      return isTripStatus(status) && this.getCurrentBusinessUnit ? status : undefined;
+    };
+    return {
+      shownStatus,
+      pagesOf: (status) => board[status],
+      pageSize: () => HomeBloc.pageSize,
+      queryKey: (status, pageNo, pageSize) => {
+        const unit = this.getCurrentBusinessUnit;
+        return JSON.stringify([
+          unit?.companyCode,
+          unit?.clientBusinessUnitId,
+          pageNo,
+          pageSize,
+          this.getFilterValues(status),
+        ]);
+      },
+      fetchPage: (status, pageNo, pageSize, ifNoneMatch) =>
+        this.operatorAppProvider.getTripList(
+          this.getCurrentBusinessUnit?.companyCode,
+          this.getCurrentBusinessUnit?.clientBusinessUnitId,
+          pageNo,
+          pageSize,
+          this.getFilterValues(status),
+          ifNoneMatch,
+        ),
+      show: (status, trips, record) => {
+        const pages = board[status];
+        pages.trips.splice(0, pages.trips.length, ...trips);
+        if (record.count !== undefined)
+          this.signals[status].hasMore.next(trips.length < record.count);
+        this.signals[status].list.add(record);
+      },
+      tripInFlight: () => {
+        const status = shownStatus();
+        const index = this.updateTripInProgress.value ?? -1;
+        return status && index >= 0 ? board[status].trips[index] : undefined;
+      },
+      onRefused: (message) => Constants.unAuthorizedException(message),
+    };
+  }
+
   /** Reloads the status shown from page 0. */
   refreshScreen(): void {
     const status = this.getCurrentScreen;
@@ -376,6 +427,7 @@ export class HomeBloc {
     }
     if (record.localities) this.addLocalityList(record.localities);
     this.addDataToStream(status, record);
+    if (isTripStatus(status)) this.liveBoard.pageArrived(status, pageNo, pageSize, record);
     return record;
   }
 
@@ -487,6 +539,7 @@ export class HomeBloc {
       this.signals[status].hasMore.next(true);
     }
     HomeBloc.pageSize = DEFAULT_PAGE_SIZE;
+    this.liveBoard.forget();
     this.startSession();
   }
 
@@ -509,6 +562,7 @@ export class HomeBloc {
       this.updateTripInProgress.next(-1);
       if (answer.success === true) {
         this.addOtpAndTripPointCode(tripList, answer);
+        this.liveBoard.saved(tripList, answer.revision);
         this.updateList(tripList, index);
         Constants.showToast('Trip Updated Sucessfully', 'success');
       } else {
@@ -517,6 +571,7 @@ export class HomeBloc {
         );
         this.failesReset(tripList, index, oldTripListObject.driver, oldTripListObject.vehicle);
         if (answer.outcomeUnknown) this.reloadScheduledAndAssigned();
+        if (answer.conflict) void this.liveBoard.refreshNow(true);
       }
       return answer;
     } catch (error) {
@@ -550,6 +605,7 @@ export class HomeBloc {
       tripList.driver?.id,
       tripList.vehicle?.id,
       this.createPassengerListBody(tripList.points ?? []),
+      tripList.revision,
     );
   }
 
@@ -632,9 +688,12 @@ export class HomeBloc {
   ): Promise<SuccessErrorModel | undefined> {
     this.updateTripInProgress.next(index);
     try {
-      const answer = await this.operatorAppProvider.deleteTrip(code ?? '');
+      const answer = await this.operatorAppProvider.deleteTrip(code ?? '', this.revisionOf(code));
       this.updateTripInProgress.next(-1);
-      if (answer.message !== undefined) {
+      if (answer.conflict) {
+        Constants.showToast(TRIP_CHANGED_ELSEWHERE);
+        void this.liveBoard.refreshNow(true);
+      } else if (answer.message !== undefined) {
         Constants.showToast('Something went wrong!');
         if (answer.outcomeUnknown) this.reloadScheduledAndAssigned();
       } else if (answer.success === true) {
@@ -650,6 +709,13 @@ export class HomeBloc {
       if (isOutcomeUnknownFailure(error)) this.reloadScheduledAndAssigned();
       return undefined;
     }
+  }
+
+  /** The revision the board holds of a trip of the shown tab, named by a cancel. */
+  private revisionOf(code: string | undefined): number | undefined {
+    const status = this.getCurrentScreen;
+    if (code === undefined || !isTripStatus(status)) return undefined;
+    return board[status].trips.find((trip) => trip.code === code)?.revision;
   }
 
   /** Creates an ad-hoc trip; one without driver and vehicle reloads the tab shown. */

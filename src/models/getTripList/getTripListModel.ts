@@ -41,6 +41,10 @@ export class GetTripListModel {
   vehicleDriverMap: Map<string, VehicleDriverMap> = new Map();
   count?: number;
   message?: string;
+  /** The answer's entity tag, when the back end sends one. */
+  etag?: string;
+  /** The page is as it was when `etag` was got: a 304, or a 200 carrying the same tag. */
+  unchanged?: boolean;
 
   constructor(fields: Partial<GetTripListModel> = {}) {
     Object.assign(this, fields);
@@ -59,6 +63,10 @@ export class GetTripListModel {
 
   static fromError(message: string): GetTripListModel {
     return new GetTripListModel({ message });
+  }
+
+  static notModified(etag: string): GetTripListModel {
+    return new GetTripListModel({ etag, unchanged: true });
   }
 
   toJson(): JsonObject {

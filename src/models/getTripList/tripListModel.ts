@@ -376,6 +376,8 @@ export class TripList {
   device?: Device;
   category?: string;
   isAc?: boolean;
+  /** The back end's revision of the trip, where it keeps one; saves name it so none overwrites another's. */
+  revision?: number;
   cardHeight: number = DEFAULT_CARD_HEIGHT;
 
   constructor(fields: Partial<TripList> = {}) {
@@ -405,6 +407,7 @@ export class TripList {
       device: readRecord(o, 'device', Device.fromJson),
       category: readString(o, 'category'),
       isAc: readBool(o, 'is_ac'),
+      revision: readInt(o, 'revision'),
     });
   }
 
@@ -432,6 +435,7 @@ export class TripList {
       route: other.route,
       category: other.category,
       isAc: other.isAc,
+      revision: other.revision,
     });
   }
 
@@ -466,6 +470,7 @@ export class TripList {
     if (this.device) out.device = this.device.toJson();
     out.category = orNull(this.category);
     out.is_ac = orNull(this.isAc);
+    if (this.revision !== undefined) out.revision = this.revision;
     return out;
   }
 }
