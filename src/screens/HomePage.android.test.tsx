@@ -100,10 +100,12 @@ it('on coming back to the front, an update from Google Play starts at once', asy
   };
   native.checkForUpdate.mockResolvedValueOnce({ updateAvailable: true, immediateAllowed: true });
   native.startUpdate.mockResolvedValueOnce(true);
-  const [, onChange] = jest
+  // As the platform does: every listener of the app's state hears the change.
+  const listeners = jest
     .mocked(AppState.addEventListener)
-    .mock.calls.findLast(([event]) => event === 'change')!;
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
 
-  await act(async () => onChange('active'));
+  await act(async () => listeners.forEach((listener) => listener('active')));
   expect(native.startUpdate).toHaveBeenCalledWith(native.IMMEDIATE);
 });

@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
 import { OperatorAppProvider } from '@/api/operatorApiProvider';
 import { HomeBloc } from '@/blocs/home/homeBloc';
+import { COUNT_PAGE_SIZE } from '@/blocs/home/liveBoard';
 import type { Settings } from '@/blocs/settings/settings';
 import { LoginModel } from '@/models/loginModel';
 import { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
@@ -41,9 +42,13 @@ async function open() {
 
 const pageRequests = cannedBoardForFile();
 
+/** The board's own page requests so far; the live board's one-trip count requests have tests of their own. */
+const pageCalls = () =>
+  pageRequests().mock.calls.filter(([, , , pageSize]) => pageSize !== COUNT_PAGE_SIZE);
+
 /** The filter values of each page request so far. */
 const requests = () =>
-  pageRequests().mock.calls.map(([companyCode, unitCode, pageIndex, pageSize, values]) => ({
+  pageCalls().map(([companyCode, unitCode, pageIndex, pageSize, values]) => ({
     companyCode,
     unitCode,
     pageIndex,
@@ -157,7 +162,7 @@ describe('with stored business units', () => {
     fireEvent.press(screen.getByLabelText(/^Business unit: /));
     fireEvent.press(screen.getByTestId('home.businessUnit.0'));
     await act(async () => undefined);
-    expect(pageRequests()).toHaveBeenCalledTimes(1);
+    expect(pageCalls()).toHaveLength(1);
   });
 
   it('another unit reloads with shift and locality cleared, keeping date and trip type', async () => {
@@ -172,12 +177,12 @@ describe('with stored business units', () => {
     filterCopy.localityIndex = 0;
     await act(async () => homeBloc.addCurrentFilter(filterCopy));
     expect(requests().at(-1)).toMatchObject({ shift_code: 'SH-M', locality: 'Indiranagar' });
-    const before = pageRequests().mock.calls.length;
+    const before = pageCalls().length;
 
     fireEvent.press(screen.getByLabelText(/^Business unit: /));
     await act(async () => fireEvent.press(screen.getByTestId('home.businessUnit.1')));
 
-    expect(pageRequests()).toHaveBeenCalledTimes(before + 1);
+    expect(pageCalls()).toHaveLength(before + 1);
     expect(requests().at(-1)).toEqual(
       expect.objectContaining({
         unitCode: 'BU-EC',

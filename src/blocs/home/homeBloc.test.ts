@@ -26,8 +26,12 @@ import {
   type TripStatus,
   TURN_RETRY_TO_CIRCULAR_INDICATOR,
 } from './homeBloc';
+import { COUNT_PAGE_SIZE } from './liveBoard';
 
-/** The real client, noting each page it is asked for. */
+/**
+ * The real client, noting each page it is asked for. The one-trip count
+ * requests of the other tabs are the live board's, tested with it.
+ */
 class CountingProvider extends OperatorAppProvider {
   readonly asked: { pageNo: number; pageSize: number; filterValues: TripFilterValues }[] = [];
 
@@ -37,9 +41,17 @@ class CountingProvider extends OperatorAppProvider {
     pageNo: number,
     pageSize: number,
     filterValues: TripFilterValues,
+    ifNoneMatch?: string,
   ): Promise<GetTripListModel> {
-    this.asked.push({ pageNo, pageSize, filterValues });
-    return super.getTripList(companyCode, businessUnitCode, pageNo, pageSize, filterValues);
+    if (pageSize !== COUNT_PAGE_SIZE) this.asked.push({ pageNo, pageSize, filterValues });
+    return super.getTripList(
+      companyCode,
+      businessUnitCode,
+      pageNo,
+      pageSize,
+      filterValues,
+      ifNoneMatch,
+    );
   }
 }
 

@@ -14,7 +14,7 @@ export const NEW_MARK_MS = 8000;
 export const NO_CONNECTION = 'no connection';
 
 /** Trips per page of a count request: only the answer's count is read. */
-const COUNT_PAGE_SIZE = 1;
+export const COUNT_PAGE_SIZE = 1;
 
 export type Freshness =
   | { readonly kind: 'fresh'; readonly at: Date }
