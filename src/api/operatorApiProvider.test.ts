@@ -6,7 +6,12 @@ import { Constants } from '@/utils/Constants';
 
 import { addresses } from '../../test/backend';
 import { UnreadableAnswerException } from './apiExceptions';
-import { dateTimeToEpochSeconds, isTokenExpired, OperatorAppProvider } from './operatorApiProvider';
+import {
+  dateTimeToEpochSeconds,
+  isTokenExpired,
+  OperatorAppProvider,
+  TRIP_CHANGED_ELSEWHERE,
+} from './operatorApiProvider';
 import {
   fakeJwt,
   type RecordingServer,
@@ -86,6 +91,89 @@ describe('trip list', () => {
     await expect(provider.getTripList('C1', 'B', 0, 10, {})).rejects.toBeInstanceOf(
       UnreadableAnswerException,
     );
+  });
+});
+
+describe('conditional requests', () => {
+  const page = { trips: [{ code: 'T1', revision: 3 }], count: 1 };
+
+  it.each([
+    [
+      'no tag yet: the request of old',
+      undefined,
+      { status: 200, body: page },
+      undefined,
+      undefined,
+    ],
+    ['an answer without a tag', '"a"', { status: 200, body: page }, undefined, false],
+    ['304', '"a"', { status: 304, body: '', headers: { ETag: '"a"' } }, '"a"', true],
+    [
+      'a 200 with the same tag, as a cache below hands a 304 over',
+      '"a"',
+      { status: 200, body: page, headers: { ETag: '"a"' } },
+      '"a"',
+      true,
+    ],
+    [
+      'a 200 with another tag',
+      '"a"',
+      { status: 200, body: page, headers: { ETag: '"b"' } },
+      '"b"',
+      false,
+    ],
+  ])('trip list, %s', async (_case, tag, answer, etag, unchanged) => {
+    server.answer(answer);
+    const result = await provider.getTripList('C1', 'B', 0, 10, {}, tag);
+    expect(last().headers['if-none-match']).toBe(tag);
+    expect(result.etag).toBe(etag);
+    expect(result.unchanged ?? false).toBe(unchanged ?? false);
+    expect(result.message).toBeUndefined();
+    if (answer.status === 200) expect(result.trips?.[0].revision).toBe(3);
+  });
+
+  const update = (revision?: number) =>
+    provider.updateTrip(
+      'ETS',
+      'T1',
+      'C1',
+      'B',
+      '7',
+      '1',
+      '1700000000',
+      'PICKUP',
+      'S1',
+      1,
+      2,
+      [],
+      revision,
+    );
+
+  it.each([
+    ['update with a revision', () => update(4), '"4"'],
+    ['update of a trip without one', () => update(), undefined],
+    ['cancel with a revision', () => provider.deleteTrip('T1', 4), '"4"'],
+    ['cancel of a trip without one', () => provider.deleteTrip('T1'), undefined],
+  ])('%s names it in If-Match', async (_case, send, ifMatch) => {
+    await send();
+    expect(last().headers['if-match']).toBe(ifMatch);
+  });
+
+  it('takes the revision a saved update answers with', async () => {
+    server.answer({ status: 200, body: { success: true, points: [], revision: 5 } });
+    expect((await update(4)).revision).toBe(5);
+  });
+
+  it('tells a save refused because another came first by its own text', async () => {
+    server.answer({ status: 412, body: { message: 'changed since' } });
+    const updated = await update(4);
+    const cancelled = await provider.deleteTrip('T1', 4);
+    for (const answer of [updated, cancelled]) {
+      expect(answer).toMatchObject({
+        success: false,
+        conflict: true,
+        message: TRIP_CHANGED_ELSEWHERE,
+      });
+    }
   });
 });
 

@@ -27,8 +27,9 @@ export function FreshnessLine({ freshness }: { freshness: Observable<Freshness> 
     <Text
       testID="home.freshness"
       style={[styles.line, latest.kind === 'stale' && styles.stale]}
-      accessibilityLabel={name}
-      accessibilityLiveRegion="polite"
+      // A polite live region: read out when it changes, never taking the focus.
+      role="status"
+      aria-label={name}
       numberOfLines={1}
     >
       {text}

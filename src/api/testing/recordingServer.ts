@@ -13,6 +13,7 @@ export interface CannedAnswer {
   readonly status: number;
   /** Sent as is when a string, as JSON text otherwise. */
   readonly body: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface RecordingServer {
@@ -39,8 +40,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       });
       const next = queue.length > 1 ? queue.shift()! : queue[0];
       const text = typeof next.body === 'string' ? next.body : JSON.stringify(next.body);
-      res.writeHead(next.status, { 'Content-Type': 'application/json', Connection: 'close' });
-      res.end(text);
+      res.writeHead(next.status, {
+        'Content-Type': 'application/json',
+        Connection: 'close',
+        ...next.headers,
+      });
+      res.end(next.status === 304 ? undefined : text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -92,6 +92,7 @@ export class LiveBoard {
   private lastAsked = 0;
   private lastFresh: Date | undefined;
   private running: Promise<void> | undefined;
+  private counting: Promise<void> | undefined;
   private readonly pages: Record<TripStatus, PageEntry[]> = {
     SCHEDULED: [],
     ASSIGNED: [],
@@ -283,8 +284,15 @@ export class LiveBoard {
     return baseline !== undefined && baseline !== recordJson(trip);
   }
 
-  /** The counts of the statuses not shown: one trip each, asked with the last tag. */
-  private async askCounts(shown: TripStatus): Promise<void> {
+  /** The counts of the statuses not shown: one trip each, asked with the last tag; once at a time. */
+  private askCounts(shown: TripStatus): Promise<void> {
+    this.counting ??= this.countOthers(shown).finally(() => {
+      this.counting = undefined;
+    });
+    return this.counting;
+  }
+
+  private async countOthers(shown: TripStatus): Promise<void> {
     await Promise.all(
       TRIP_STATUSES.filter((status) => status !== shown).map(async (status) => {
         const key = this.host.queryKey(status, 0, COUNT_PAGE_SIZE);
