@@ -40,15 +40,19 @@ export function mergeTrips(
     }
     return shown;
   });
-  current.forEach((trip, index) => {
-    if (taken.has(trip)) return;
-    if (isKept(trip)) {
+  // A kept trip the answer left out goes back after the trip it followed on screen.
+  let anchor: TripList | undefined;
+  for (const trip of current) {
+    if (taken.has(trip)) {
+      anchor = trip;
+    } else if (isKept(trip)) {
+      trips.splice(anchor === undefined ? 0 : trips.indexOf(anchor) + 1, 0, trip);
       taken.add(trip);
-      trips.splice(Math.min(index, trips.length), 0, trip);
+      anchor = trip;
     } else {
       changed = true;
     }
-  });
+  }
   if (!changed) changed = trips.some((trip, index) => trip !== current[index]);
   return { trips, changed, added };
 }
