@@ -147,6 +147,7 @@ describe('FlavorConfig', () => {
       operatorBaseUrl: 'http://127.0.0.1:9000/operator',
       loginUrl: 'http://127.0.0.1:9000/auth/login',
       requestTimeoutMs: 30_000,
+      boardRefreshSeconds: 20,
     });
     expect(
       flavorValuesFromSettings(
@@ -157,7 +158,23 @@ describe('FlavorConfig', () => {
       operatorBaseUrl: 'http://localhost:8080/operator',
       loginUrl: 'https://a.example/auth/login',
       requestTimeoutMs: 5000,
+      boardRefreshSeconds: 20,
     });
+  });
+
+  it.each([
+    [undefined, 20],
+    ['', 20],
+    ['45', 45],
+    ['0', 0],
+    ['-5', 20],
+    ['2.5', 20],
+    ['soon', 20],
+  ])('reads the board refresh setting %p as %p seconds', (setting, seconds) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(
+      flavorValuesFromSettings({ boardRefreshSeconds: setting }, undefined).boardRefreshSeconds,
+    ).toBe(seconds);
   });
 });
 
