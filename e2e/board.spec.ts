@@ -25,17 +25,21 @@ test.describe('trip board', () => {
     await expect(page.getByTestId('home.tab.scheduled')).toContainText('SCHEDULED');
     await expect(badge(page, 'scheduled')).toHaveText(/^\d+$/);
     await expect(page.getByTestId('tripCard.0')).toBeVisible();
-    await expect(badge(page, 'assigned')).toHaveText('');
+    // Every tab's count is known from the start, asked after the shown tab's first page.
+    await expect(badge(page, 'assigned')).toHaveText(/^\d+$/);
     const count = await badge(page, 'scheduled').textContent();
     await expect(page.getByRole('tab', { name: `SCHEDULED, ${count} trips` })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    await expect(page.getByRole('tab', { name: 'ASSIGNED', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^ASSIGNED, \d+ trips$/ })).toBeVisible();
     await expectAccessible(page, 'the scheduled tab');
 
     for (const status of ['assigned', 'riding', 'complete']) {
-      const loaded = nextTripRequest(page, (q) => q.get('trip_status') === status.toUpperCase());
+      const loaded = nextTripRequest(
+        page,
+        (q) => q.get('trip_status') === status.toUpperCase() && q.get('page_size') !== '1',
+      );
       await page.getByTestId(`home.tab.${status}`).click();
       expect((await loaded).get('page_index')).toBe('0');
       await expect(badge(page, status)).toHaveText(/^\d+$/);

@@ -146,12 +146,12 @@ export function HomePage() {
   const [tabIndex, setTabIndex] = useState(0);
   const mounted = useRef(true);
   const header = useCollapsingHeader();
-  const counts = useStream(
-    useMemo(
-      () => combineLatest(TRIP_STATUSES.map((status) => tabCount(homeBloc, status))),
-      [homeBloc],
-    ),
+  // Made once per bloc: a badge subscribed anew would replay its two sources in a fixed order.
+  const tabCounts = useMemo(
+    () => TRIP_STATUSES.map((status) => tabCount(homeBloc, status)),
+    [homeBloc],
   );
+  const counts = useStream(useMemo(() => combineLatest(tabCounts), [tabCounts]));
   const expandHeader = header.expand;
 
   useVerifyToken('HomePage');
@@ -406,7 +406,7 @@ export function HomePage() {
                     <CustomTab
                       testID={`home.tab.${r.key.toLowerCase()}.label`}
                       label={r.title}
-                      count={tabCount(homeBloc, r.key)}
+                      count={tabCounts[i]}
                       colour={color}
                       focused={focused}
                     />

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import type { Freshness } from '@/blocs/home/liveBoard';
@@ -21,7 +21,8 @@ export function freshnessText(freshness: Freshness): { text: string; name: strin
 /** A quiet line telling how fresh the board is; a failed refresh shows here, not as a toast. */
 export function FreshnessLine({ freshness }: { freshness: Observable<Freshness> }) {
   const latest = useStream(freshness);
-  if (!latest) return null;
+  // Its room is kept from the start, so the list below does not move when the line appears.
+  if (!latest) return <View style={styles.room} />;
   const { text, name } = freshnessText(latest);
   return (
     <Text
@@ -38,6 +39,13 @@ export function FreshnessLine({ freshness }: { freshness: Observable<Freshness> 
 }
 
 const styles = StyleSheet.create({
-  line: { paddingHorizontal: 12, paddingVertical: 2, fontSize: 12, color: '#616161' },
+  line: {
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    fontSize: 12,
+    lineHeight: 16,
+    color: '#616161',
+  },
+  room: { height: 20 },
   stale: { color: '#8d6e00' },
 });

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Freeze } from 'react-freeze';
 import {
   ActivityIndicator,
@@ -89,6 +89,8 @@ export function StatusList({
   const signal = useStream(homeBloc.listStream(status));
   const hasMore = useStream(homeBloc.hasMoreStream(status));
   const newTrips = useStream(homeBloc.liveBoard.newTrips);
+  // The cards redraw when either changes, and only then.
+  const extraData = useMemo(() => [signal, newTrips], [signal, newTrips]);
   const pending = useRef(false);
   const fontReady = useTripCardFont();
   const { covered } = useCovered();
@@ -146,9 +148,8 @@ export function StatusList({
         <FlashList
           testID={`list.${status}`}
           data={[...trips]}
-          extraData={[signal, newTrips]}
-          // By code, so a card stays itself when a refresh adds or drops trips above it.
-          keyExtractor={(trip: TripList, index) => trip.code ?? `#${index}`}
+          extraData={extraData}
+          keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
           renderItem={({ item, index }) => (
             <View style={{ marginHorizontal: config.cardMargin }}>
               {item.code !== undefined && newTrips?.has(item.code) ? _newMark(index) : null}

@@ -624,7 +624,10 @@ export class HomeBloc {
       const held = this.sinkSchList.latestValue;
       if (trip.driver && trip.vehicle && holdsAt(board.SCHEDULED.trips, index, trip)) {
         board.SCHEDULED.trips.splice(index, 1);
-        if (held?.count !== undefined) held.count -= 1;
+        if (held?.count !== undefined) {
+          held.count -= 1;
+          this.liveBoard.noteCount('SCHEDULED', held.count);
+        }
       }
       if (held) this.sinkSchList.add(held);
     } else if (trip.status === 'ASSIGNED') {

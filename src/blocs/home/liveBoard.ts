@@ -157,6 +157,11 @@ export class LiveBoard {
     }
   }
 
+  /** A count the board changed itself (a trip it moved on by its own save), so every badge agrees. */
+  noteCount(status: TripStatus, count: number): void {
+    this.setCount(status, count);
+  }
+
   /** The operator's own save: the saved record is what the back end now holds. */
   saved(trip: TripList, revision: number | undefined): void {
     if (revision !== undefined) trip.revision = revision;
