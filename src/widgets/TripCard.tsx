@@ -103,11 +103,7 @@ export function TripCard({
   const trip = tripList;
   // The list recycles cards for other trips: a card handed another trip starts
   // afresh, its arrow down and its height the record's, without animating.
-  // A trip whose record is expanded (a refresh moved it to another row) keeps its arrow up.
-  const [turn, setTurn] = useRecyclingState(
-    () => (trip.cardHeight === DEFAULT_CARD_HEIGHT ? 0 : EXPANDED_TURN),
-    [trip],
-  );
+  const [turn, setTurn] = useRecyclingState(0, [trip]);
   const [height] = useRecyclingState(() => new Animated.Value(trip.cardHeight), [trip]);
   // The height the card last moved to: a card drawn or recycled at its height has nothing to animate.
   const [heightShown] = useRecyclingState(() => ({ value: trip.cardHeight }), [trip]);
