@@ -34,8 +34,11 @@ describe('a board shared by two desks', () => {
   });
   afterAll(() => server.close());
 
-  const listUrl = (q: { unit?: string; date?: string; status?: string; size?: number } = {}) =>
+  const listUrl = (
+    q: { unit?: string; date?: string; status?: string; size?: number; locality?: string } = {},
+  ) =>
     `${server.url}/operator/trips?${new URLSearchParams({
+      ...(q.locality && { locality: q.locality }),
       company_code: 'ACME',
       vendor_id: '42',
       company_business_unit_code: q.unit ?? 'BLR 01',
@@ -106,6 +109,7 @@ describe('a board shared by two desks', () => {
   it.each([
     ['the same query, nothing written', () => Promise.resolve(), {}, 304],
     ['another page size', () => Promise.resolve(), { size: 20 }, 200],
+    ['another locality', () => Promise.resolve(), { locality: 'Whitefield' }, 200],
     ['another status of the same day', () => Promise.resolve(), { status: 'ASSIGNED' }, 200],
     [
       'a write to another day of the unit',
