@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canResumeSession } from '@/blocs/authentication/sessionResume';
-import { AppCoveredContext } from '@/framework/covered';
+import { AppCoveredContext } from '@/framework/appCovered';
 import { currentRouteName } from '@/framework/navigation';
 import type { LoginModel } from '@/models/loginModel';
 import { Splash } from '@/screens/Decision';

@@ -1,14 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
-export interface Cover {
-  /** Whether the frame draws something over the whole app (the no-internet screen). */
-  covered: boolean;
-  /** How many times that has begun. */
-  times: number;
-}
-
-export const AppCoveredContext = createContext<Cover>({ covered: false, times: 0 });
+import { AppCoveredContext, type Cover } from './appCovered';
 
 /**
  * Whether the caller's screen is out of sight, another screen pushed over it
