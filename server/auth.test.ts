@@ -447,6 +447,22 @@ describe('sign-in limits', () => {
       ],
     ],
     [
+      'an address the number signed in from before is not held to that total',
+      {},
+      [
+        ['request', 200],
+        ['right', 200],
+        ...strangers(5).flatMap((from) =>
+          Array.from({ length: 5 }, (): Step => ['request', 200, from]),
+        ),
+        ...Array.from({ length: 4 }, (): Step => ['request', 200, stranger(6)]),
+        ['request', 429, stranger(6)],
+        ['request', 429, stranger(7)],
+        ['request', 200],
+        ['right', 200],
+      ],
+    ],
+    [
       'an OTP lives five minutes',
       {},
       [

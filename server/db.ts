@@ -89,7 +89,8 @@ export function openDb(file: string): Db {
 /**
  * Each distinct SQL text is compiled once and its statement reused: handlers prepare their
  * queries where they use them, and compiling them again on every request costs more than
- * running them.
+ * running them. A kept statement is shared, so nobody may switch its mode in place
+ * (`pluck`, `raw`, `expand`); a query read another way is a text of its own.
  */
 function keepStatements(db: Db): void {
   const compile = db.prepare.bind(db);
