@@ -1,11 +1,12 @@
 // Write throughput of this back end against an earlier one, side by side in one run (same
 // machine, same load: unchanged trip updates 8 deep), and this back end's compressed board
-// pages against uncompressed ones:
+// pages against uncompressed ones; each ratio the median of 11 rounds' paired ratios:
 //
 //   npx tsx server/probes/writeThroughput.ts <earlier revision>
+import { median, pairedRatio } from '../../bench/figure';
 import { startTestServer, type TestServer } from '../app';
 import { earlierServer } from './earlierServer';
-import { LOAD_OTP, page, sideBySide, signedInTarget, write } from './loadKit';
+import { LOAD_OTP, page, roundsSideBySide, signedInTarget, write } from './loadKit';
 
 async function main(): Promise<void> {
   const revision = process.argv[2];
@@ -19,20 +20,26 @@ async function main(): Promise<void> {
     const options = { devOtp: LOAD_OTP, onOtp: () => undefined };
     servers.push(await earlier.start(options), await startTestServer(options));
     const [before, now] = await Promise.all(servers.map(signedInTarget));
-    const [b, n] = await sideBySide([
-      [before, write],
-      [now, write],
-    ]);
-    console.log(
-      `writes: before (${earlier.commit}) ${b.toFixed(0)}/s, now ${n.toFixed(0)}/s, now/before ${(n / b).toFixed(3)}`,
+    const [b, n] = await roundsSideBySide(
+      [
+        [before, write],
+        [now, write],
+      ],
+      11,
     );
-    const [plain, br, gzip] = await sideBySide([
-      [now, page()],
-      [now, page('br')],
-      [now, page('gzip')],
-    ]);
     console.log(
-      `50-trip pages: plain ${plain.toFixed(0)}/s, br ${br.toFixed(0)}/s (${(br / plain).toFixed(3)}), gzip ${gzip.toFixed(0)}/s (${(gzip / plain).toFixed(3)})`,
+      `writes: before (${earlier.commit}) ${median(b).toFixed(0)}/s, now ${median(n).toFixed(0)}/s, now/before ${pairedRatio(n, b).toFixed(3)}`,
+    );
+    const [plain, br, gzip] = await roundsSideBySide(
+      [
+        [now, page()],
+        [now, page('br')],
+        [now, page('gzip')],
+      ],
+      11,
+    );
+    console.log(
+      `50-trip pages: plain ${median(plain).toFixed(0)}/s, br/plain ${pairedRatio(br, plain).toFixed(3)}, gzip/plain ${pairedRatio(gzip, plain).toFixed(3)}`,
     );
   } finally {
     await Promise.all(servers.map((s) => s.close()));
