@@ -28,7 +28,7 @@ test.describe('trip board', () => {
     // Every tab's count is known from the start, asked after the shown tab's first page.
     await expect(badge(page, 'assigned')).toHaveText(/^\d+$/);
     const count = await badge(page, 'scheduled').textContent();
-    await expect(page.getByRole('tab', { name: `SCHEDULED, ${count} trips` })).toHaveAttribute(
+    await expect(page.getByRole('tab', { name: `SCHEDULED ${count} trips` })).toHaveAttribute(
       'aria-selected',
       'true',
     );

@@ -4,10 +4,10 @@ import type { Observable } from 'rxjs';
 import type { ListSignal } from '@/blocs/home/homeBloc';
 import { useStream } from '@/framework/useStream';
 
-/** What a tab is called out loud: its label and, once known, its count ("SCHEDULED, 160 trips"). */
+/** What a tab is called out loud: what it shows, label then count, in words ("SCHEDULED 160 trips"). */
 export function tabAccessibilityLabel(label: string, count: number | undefined): string {
   if (count === undefined) return label;
-  return `${label}, ${count} ${count === 1 ? 'trip' : 'trips'}`;
+  return `${label} ${count} ${count === 1 ? 'trip' : 'trips'}`;
 }
 
 /** The count a tab shows: that of its status's latest page; none while it reloads. */
@@ -34,8 +34,9 @@ export function CustomTab({
   testID?: string;
 }) {
   const count = useStream(counts);
+  // The tab bar draws the label twice, one over the other; assistive technology hears one.
   return (
-    <View style={styles.tab} testID={testID}>
+    <View style={styles.tab} testID={testID} aria-hidden={focused}>
       {focused ? <View style={styles.bubble} testID={testID && `${testID}.bubble`} /> : null}
       {_buildLabelText(label, colour)}
       <View style={styles.badge} testID={testID && `${testID}.badge`}>
@@ -48,7 +49,8 @@ export function CustomTab({
 function _buildLabelText(label: string, colour: string) {
   return (
     <Text numberOfLines={1} style={[styles.label, { color: colour }]}>
-      {label}
+      {/* The space keeps label and count apart for whoever reads the text, not only the eye. */}
+      {`${label} `}
     </Text>
   );
 }

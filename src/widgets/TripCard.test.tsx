@@ -221,11 +221,15 @@ describe('what a screen reader hears', () => {
   });
 
   it.each([
-    ['code, type, time and passengers', fakeTrip(), 'TRP-0001, pick-up, 08:30, 3 passengers'],
+    [
+      'header as shown, then type and passengers',
+      fakeTrip(),
+      'TRP-0001 | P | PLANNER 08:30, pick-up, 3 passengers',
+    ],
     [
       'one passenger',
       tripWithStops(1, { type: 'DROPOFF' }),
-      'TRP-0001, drop-off, 08:30, 1 passenger',
+      'TRP-0001 | D | PLANNER 08:30, drop-off, 1 passenger',
     ],
   ])('a card reads its %s', (_, trip, label) => {
     expect(tripCardLabel(trip)).toBe(label);

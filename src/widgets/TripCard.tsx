@@ -245,12 +245,26 @@ function pickupTimeOf(trip: TripList): string {
 }
 
 /** The card as a screen reader calls it: "TRP0000150, pick-up, 04:35, 3 passengers". */
+/** The header as drawn: title, "  |  " type letter "  |  " source, badge, time. */
+function headerText(trip: TripList): { title: string; tail: string; badge: string | undefined } {
+  const typeLetter = trip.type?.charAt(0) ?? '';
+  return {
+    title: cardTitle(trip),
+    // Trailing blanks keep the drawn parts apart in the text read out, as they are on screen.
+    tail: `  |  ${typeLetter}  |  ${(trip.source ?? '').toUpperCase()} `,
+    badge:
+      trip.code !== undefined && trip.code.length < 5 ? `${typeLetter.toUpperCase()} ` : undefined,
+  };
+}
+
+/** The header's name: what it shows, in its order, then the type and passengers in words. */
 export function tripCardLabel(trip: TripList): string {
   const count = passengerCount(trip);
+  const { title, tail, badge } = headerText(trip);
+  const shown = [title, tail, badge, pickupTimeOf(trip)].join('').replace(/\s+/g, ' ').trim();
   return [
-    cardTitle(trip),
+    shown,
     trip.type === undefined ? undefined : (TRIP_TYPE_NAMES[trip.type] ?? trip.type),
-    pickupTimeOf(trip) || undefined,
     `${count} ${count === 1 ? 'passenger' : 'passengers'}`,
   ]
     .filter((part) => part !== undefined && part !== '')
@@ -265,7 +279,7 @@ export function slotLabel(kind: 'Vehicle' | 'Driver', held: string | undefined, 
 }
 
 function cardHeader(trip: TripList, testID: string, onOpen: (() => void) | undefined) {
-  const typeLetter = trip.type?.charAt(0) ?? '';
+  const { title, tail, badge } = headerText(trip);
   const pickupTime = pickupTimeOf(trip);
   return (
     <Pressable
@@ -278,14 +292,12 @@ function cardHeader(trip: TripList, testID: string, onOpen: (() => void) | undef
     >
       <View style={[styles.header, { backgroundColor: cardHeaderColor(trip) }]}>
         <Text numberOfLines={1} style={styles.title} testID={`${testID}.title`}>
-          {cardTitle(trip)}
+          {title}
         </Text>
         <Text numberOfLines={1} style={styles.headerText}>
-          {`  |  ${typeLetter}  |  ${(trip.source ?? '').toUpperCase()}`}
+          {tail}
         </Text>
-        {trip.code !== undefined && trip.code.length < 5 ? (
-          <Text style={styles.typeBadge}>{typeLetter.toUpperCase()}</Text>
-        ) : null}
+        {badge !== undefined ? <Text style={styles.typeBadge}>{badge}</Text> : null}
         <View style={styles.timePill}>
           <Text style={styles.timeText} testID={`${testID}.time`}>
             {pickupTime}

@@ -254,7 +254,8 @@ export function TripDetailsView({
     >
       {image}
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
+        {/* The blank keeps title and value apart in the text read out. */}
+        <Text style={styles.tileTitle}>{`${title} `}</Text>
         <Text style={styles.tileValue} testID={`tripDetails.${kind.toLowerCase()}.value`}>
           {value}
         </Text>
