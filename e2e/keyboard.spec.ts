@@ -1,15 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { DEMO_MOBILE, DEV_OTP, expectAccessible } from './support';
+import { DEMO_MOBILE, DEV_OTP, expectAccessible, signIn } from './support';
 
 // Cards 0 (a shuttle) and 1 stay on the board through the other scenarios' allocations.
 const CARD = 1;
 
-/** Presses Tab until `target` has the focus, as someone without a mouse would. */
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+/** Presses Tab (or `key`) until `target` has the focus, as someone without a mouse would. */
+async function tabTo(page: Page, target: Locator, most = 80, key = 'Tab'): Promise<void> {
   for (let i = 0; i < most; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
   await expect(target).toBeFocused();
 }
@@ -70,12 +70,15 @@ test('sign in, allocate a driver and a vehicle, and create a trip with the keybo
   await tabTo(page, driverSlot);
   await page.keyboard.press('Enter');
   const driver = await pickFree(page, 'driver');
+  // Back where the search was opened from: no key to press to get there.
+  await expect(driverSlot).toBeFocused();
   // Held on the card until the vehicle is chosen too.
   await expect(driverSlot).toHaveAccessibleName(
     new RegExp(`^Driver: ${driver}, not assigned$`, 'i'),
   );
 
-  await tabTo(page, vehicleSlot);
+  // The vehicle slot stands before the driver slot, two stops back.
+  await tabTo(page, vehicleSlot, 2, 'Shift+Tab');
   await page.keyboard.press('Enter');
   const saved = page.waitForRequest((r) => r.method() === 'PUT');
   await pickFree(page, 'vehicle', (name) => Number(/\((\d+)/.exec(name)?.[1] ?? 0) >= seatsNeeded);
@@ -118,4 +121,34 @@ test('sign in, allocate a driver and a vehicle, and create a trip with the keybo
   await page.keyboard.press('Enter');
   expect((await created).ok()).toBe(true);
   await expect(page.getByText('Trip Created Succesfully')).toBeVisible();
+});
+
+test('Escape closes a pushed screen like its back arrow, and the focus goes back to its opener', async ({
+  page,
+}) => {
+  await signIn(page);
+  const openers: [string, string, string][] = [
+    [`tripCard.${CARD}.driverSlot`, 'driverSearch.screen', 'driverSearch.query'],
+    [`tripCard.${CARD}.header`, 'tripDetails.screen', 'tripDetails.screen'],
+    ['filter.locality', 'searchLocality.screen', 'searchLocality.screen'],
+  ];
+  for (const [opener, screen, focusInside] of openers) {
+    const control = page.getByTestId(opener).first();
+    await control.focus();
+    await page.keyboard.press('Enter');
+    const pushed = page.getByTestId(screen);
+    await expect(pushed).toBeVisible();
+    // The new screen has the focus: its field, or its heading.
+    await expect
+      .poll(() =>
+        page.getByTestId(focusInside).evaluate((el) => el.contains(document.activeElement)),
+      )
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(pushed).toHaveCount(0);
+    await expect(control).toBeFocused();
+  }
+  // On the board itself Escape leaves nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
 });

@@ -3,9 +3,21 @@ import type {
   NavigationState,
   ParamListBase,
 } from '@react-navigation/native';
-import { ComponentType, createContext, ReactElement, useContext, useEffect, useRef } from 'react';
+import {
+  ComponentType,
+  createContext,
+  ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+} from 'react';
+import { View } from 'react-native';
 
 import type { RouteArgs, RouteName, RouteResults } from './routeParams';
+import { useScreenFocus } from './screenFocus';
+
+const FILL = { flex: 1 };
 
 /**
  * Pushed screens take live objects (blocs, shared trip records) that must not
@@ -190,9 +202,16 @@ export function routed(
 ): (props: { route: { key?: string; params?: object } }) => ReactElement {
   function Routed({ route }: { route: { key?: string; params?: object } }) {
     const close = useScreenEntry(route.params, route.key);
+    const canClose = useCallback(
+      () => inFront(route.key) && navigationRef.canGoBack(),
+      [route.key],
+    );
+    const focusRef = useScreenFocus(close, canClose);
     return (
       <ScreenContext.Provider value={{ args: screenArgs(route.params), close }}>
-        <Screen />
+        <View ref={focusRef} style={FILL}>
+          <Screen />
+        </View>
       </ScreenContext.Provider>
     );
   }
