@@ -21,5 +21,6 @@ export function TripMap({ style, onMapReady, testID }: TripMapProps) {
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF2F5' },
-  text: { color: '#757575', fontSize: 14 },
+  // 5.6:1 on the frame's grey.
+  text: { color: '#616161', fontSize: 14 },
 });
