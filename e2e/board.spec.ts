@@ -32,7 +32,7 @@ test.describe('trip board', () => {
       'aria-selected',
       'true',
     );
-    await expect(page.getByRole('tab', { name: /^ASSIGNED, \d+ trips$/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^ASSIGNED \d+ trips$/ })).toBeVisible();
     await expectAccessible(page, 'the scheduled tab');
 
     for (const status of ['assigned', 'riding', 'complete']) {
@@ -80,8 +80,15 @@ test.describe('trip board', () => {
       await expect(control).toHaveAccessibleName(name);
       await control.focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('menu', { name })).toBeVisible();
+      const menu = page.getByRole('menu', { name });
+      await expect(menu).toBeVisible();
       await expect(page.getByTestId(first)).toBeFocused();
+      // Inside the screen, and opaque but for the side menu over its blurred screen.
+      const box = (await menu.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      if (button !== 'home.menu')
+        await expect(menu).toHaveCSS('background-color', 'rgb(255, 255, 255)');
       await expectAccessible(page, `the open ${button} menu`);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('menu')).toHaveCount(0);

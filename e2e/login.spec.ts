@@ -55,7 +55,7 @@ test.describe('sign-in', () => {
       'input:not([disabled]), button:not([disabled]), [tabindex]:not([tabindex="-1"])',
     );
     await expect(tabStops).toHaveCount(2);
-    await page.keyboard.press('Tab');
+    // The screen opens with its first field focused.
     await expect(page.getByTestId('login.mobileNo')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('login.next')).toBeFocused();

@@ -6,9 +6,13 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
+
+/** How near the screen's edge a menu may come. */
+const EDGE = 8;
 
 interface Anchor {
   x: number;
@@ -45,6 +49,9 @@ export function PopupMenu({
   const ref = useRef<View>(null);
   const [open, setOpen] = useState<Anchor | undefined>(undefined);
   const close = () => setOpen(undefined);
+  const { width: screenWidth } = useWindowDimensions();
+  // Measured once drawn: a menu wider than the room right of its control moves left to fit.
+  const [menuWidth, setMenuWidth] = useState(0);
 
   const onPress = () => {
     ref.current?.measureInWindow((x, y, width, height) => setOpen({ x, y, width, height }));
@@ -79,10 +86,15 @@ export function PopupMenu({
             aria-label={accessibilityLabel}
             style={[
               styles.menu,
+              // Under a blurred screen the menu lets a little through; elsewhere entries stand on white.
+              { backgroundColor: blurBackdrop ? 'rgba(255,255,255,0.9)' : 'white' },
               { top: open.y + open.height },
-              align === 'left' ? { left: open.x } : { right: 8 },
-              { minWidth: Math.max(open.width, 120) },
+              align === 'left'
+                ? { left: Math.max(EDGE, Math.min(open.x, screenWidth - menuWidth - EDGE)) }
+                : { right: EDGE },
+              { minWidth: Math.max(open.width, 120), maxWidth: screenWidth - 2 * EDGE },
             ]}
+            onLayout={(event) => setMenuWidth(event.nativeEvent.layout.width)}
             testID={testID && `${testID}.menu`}
           >
             {menu(close)}
@@ -139,7 +151,6 @@ const styles = StyleSheet.create({
   anchor: { flexGrow: 1, justifyContent: 'center' },
   menu: {
     position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 6,
     paddingVertical: 4,
     elevation: 8,
