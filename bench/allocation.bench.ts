@@ -7,7 +7,8 @@
 import highsLoader from 'highs';
 
 import { startTestServer, type TestServer } from '../server/app';
-import { DEMO_MOBILE, generator } from '../server/seed';
+import { generator } from '../server/seed';
+import { DEV_OTP, signIn, tripUpdateBody } from '../server/testHelpers';
 import { localDate } from '../server/time';
 import { loadCandidates, pairsFrom, planTripOf } from '../src/blocs/allocation/candidates';
 import {
@@ -24,7 +25,6 @@ import { SearchVehicle } from '../src/models/search/searchVehicle';
 import { bookedTrips, ruleViolations } from '../test/allocationRules';
 import { type Figure, median } from './figure';
 
-const OTP = '2468';
 const GAP = TURNAROUND_MINUTES * 60;
 const QUALITY_FLOOR = 0.98;
 const SOLVER_SECONDS = 120;
@@ -57,18 +57,8 @@ function cardForm(dateOf: number, seconds: number | undefined): string | undefin
 }
 
 async function demoDay(): Promise<DemoDay> {
-  const server = await startTestServer({ devOtp: OTP, onOtp: () => undefined });
-  const signIn = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_MOBILE,
-      otp: OTP,
-      auth_type: 'otp',
-      client_id: 'operator-app',
-    }),
-  });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const server = await startTestServer({ devOtp: DEV_OTP, onOtp: () => undefined });
+  const { access_token: token } = (await signIn(server.url)) as { access_token: string };
   const get = async (path: string) => {
     const answer = await fetch(`${server.url}/operator${path}`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -129,22 +119,7 @@ async function demoDay(): Promise<DemoDay> {
 async function commit(day: DemoDay, plan: readonly Allocation[]): Promise<void> {
   for (const { trip, driver, vehicle } of plan) {
     const record = day.records.get(trip.code)!;
-    const body = {
-      category: record.category,
-      trip: {
-        code: record.code,
-        type: record.type,
-        time: record.time,
-        company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
-        vendor: { id: 42, business_unit: { id: 1 } },
-        driver: { id: driver.id },
-        vehicle: { id: vehicle.id },
-        shift: { code: record.shift?.code },
-        points: (record.points ?? []).map((p) => ({
-          passenger: { code: p.passenger?.code, type: 'EMPLOYEE' },
-        })),
-      },
-    };
+    const body = tripUpdateBody(record, driver.id, vehicle.id);
     const answer = await fetch(`${day.server.url}/operator/trips/${record.code}`, {
       method: 'PUT',
       headers: { Authorization: `Bearer ${day.token}`, 'Content-Type': 'application/json' },

@@ -6,7 +6,7 @@
 import { connect } from 'node:net';
 
 import { startTestServer, type TestServer } from '../server/app';
-import { DEMO_MOBILE } from '../server/seed';
+import { DEV_OTP, signIn } from '../server/testHelpers';
 import { localDate } from '../server/time';
 import { type BoardHost, LiveBoard } from '../src/blocs/home/liveBoard';
 import { TRIP_STATUSES, type TripStatus } from '../src/blocs/home/tripStatus';
@@ -14,7 +14,6 @@ import { GetTripListModel } from '../src/models/getTripList/getTripListModel';
 import type { Figure } from './figure';
 import { median } from './figure';
 
-const OTP = '2468';
 const RUNS = 40;
 const WARM_UP = 5;
 /** The app's default interval between refreshes. */
@@ -28,18 +27,8 @@ interface Board {
 }
 
 async function openBoard(): Promise<Board> {
-  const server = await startTestServer({ devOtp: OTP, extraTrips: 2000 });
-  const answer = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: DEMO_MOBILE,
-      otp: OTP,
-      auth_type: 'otp',
-      client_id: 'operator-app',
-    }),
-  });
-  const { access_token: token } = (await answer.json()) as { access_token: string };
+  const server = await startTestServer({ devOtp: DEV_OTP, extraTrips: 2000 });
+  const { access_token: token } = (await signIn(server.url)) as { access_token: string };
   return { server, token };
 }
 

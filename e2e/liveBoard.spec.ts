@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
+import { tripUpdateBody } from '../server/testHelpers';
 import { DEMO_MOBILE, DEV_OTP, requestOtp, revealed } from './support';
 
 /** The second desk of the demo operator's own vendor business unit. */
@@ -92,22 +93,7 @@ async function backEnd(request: APIRequestContext) {
       )!;
       const answer = await request.put(`/operator/trips/${trip.code}`, {
         headers: { ...headers, 'If-Match': `"${trip.revision}"` },
-        data: {
-          category: trip.category,
-          trip: {
-            code: trip.code,
-            type: trip.type,
-            time: trip.time,
-            company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
-            vendor: { id: 42, business_unit: { id: 1 } },
-            driver: { id: driver.id },
-            vehicle: { id: vehicle.id },
-            shift: { code: trip.shift.code },
-            points: trip.points.map((p) => ({
-              passenger: { code: p.passenger.code, type: 'EMPLOYEE' },
-            })),
-          },
-        },
+        data: tripUpdateBody(trip, driver.id as number, vehicle.id as number),
       });
       expect(answer.status()).toBe(200);
     },

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from './app';
 import { DEMO_MOBILE, SECOND_DESK_MOBILE } from './seed';
-import { DEV_OTP, LOOSE_SIGN_IN_LIMITS, signIn } from './testHelpers';
+import { DEV_OTP, LOOSE_SIGN_IN_LIMITS, signIn, tripUpdateBody } from './testHelpers';
 import { localDate } from './time';
 
 const START = Date.UTC(2025, 5, 2, 4, 0, 0);
@@ -61,21 +61,6 @@ describe('a board shared by two desks', () => {
     };
   }
 
-  const bodyOf = (trip: Trip) => ({
-    category: trip.category,
-    trip: {
-      code: trip.code,
-      type: trip.type,
-      time: trip.time,
-      company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
-      vendor: { id: 42, business_unit: { id: 1 } },
-      driver: null,
-      vehicle: null,
-      shift: { code: trip.shift.code },
-      points: trip.points.map((p) => ({ passenger: { code: p.passenger.code, type: 'EMPLOYEE' } })),
-    },
-  });
-
   async function write(
     method: 'PUT' | 'DELETE',
     trip: Trip,
@@ -89,7 +74,7 @@ describe('a board shared by two desks', () => {
         'Content-Type': 'application/json',
         ...(ifMatch !== undefined && { 'If-Match': ifMatch }),
       },
-      body: method === 'PUT' ? JSON.stringify(bodyOf(trip)) : undefined,
+      body: method === 'PUT' ? JSON.stringify(tripUpdateBody(trip, null, null)) : undefined,
     });
     return { status: response.status, body: (await response.json()) as Obj };
   }

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from './app';
 import { SECOND_DEMO_MOBILE } from './seed';
-import { call, DEV_OTP, signIn } from './testHelpers';
+import { call, DEV_OTP, signIn, tripUpdateBody } from './testHelpers';
 import { localDate } from './time';
 import { tripPageSql } from './trips';
 
@@ -237,27 +237,6 @@ describe('operator API', () => {
     expect(details).not.toMatch(/SCAN t\b/);
   });
 
-  function tripBody(trip: Trip, driver: number | null, vehicle: number | null, codes?: string[]) {
-    return {
-      category: trip.category,
-      trip: {
-        code: trip.code,
-        type: trip.type,
-        time: trip.time,
-        company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
-        vendor: { id: 42, business_unit: { id: 1 } },
-        driver: driver === null ? null : { id: driver },
-        vehicle: vehicle === null ? null : { id: vehicle },
-        shift: { code: (trip.shift as Obj).code },
-        points: (
-          codes ?? (trip.points as { passenger: { code: string } }[]).map((p) => p.passenger.code)
-        ).map((code) => ({
-          passenger: { code, type: 'EMPLOYEE' },
-        })),
-      },
-    };
-  }
-
   const windowQuery = (trip: Trip) =>
     `vendor_client_business_unit_id=BLR+01&scheduled_start_datetime=${encodeURIComponent(
       utcText(trip.scheduled_pickup.time),
@@ -280,7 +259,7 @@ describe('operator API', () => {
 
     const answer = await call(api(`/trips/${trip.code}`), 'PUT', {
       token,
-      json: tripBody(trip, driver.id as number, vehicle.id as number),
+      json: tripUpdateBody(trip, driver.id as number, vehicle.id as number),
     });
     expect(answer.status).toBe(200);
     const points = (answer.body as { points: Obj[] }).points;
@@ -385,7 +364,7 @@ describe('operator API', () => {
     const trip = (await page({ trip_status: 'SCHEDULED' }, 1)).trips[0];
     const answer = await call(api(`/trips/${code ?? trip.code}`), 'PUT', {
       token,
-      json: change(tripBody(trip, null, null) as Obj),
+      json: change(tripUpdateBody(trip, null, null) as Obj),
     });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ message: expect.any(String) });
@@ -397,7 +376,7 @@ describe('operator API', () => {
     ) as Trip;
     const update = await call(api(`/trips/${riding.code}`), 'PUT', {
       token,
-      json: tripBody(riding, null, null),
+      json: tripUpdateBody(riding, null, null),
     });
     expect(update.status).toBe(409);
     expect((await call(api(`/trips/${riding.code}`), 'DELETE', { token })).status).toBe(409);

@@ -71,3 +71,42 @@ export function claimsOf(jwt: string): Record<string, unknown> {
     unknown
   >;
 }
+
+/** What a trips-list record gives back in an update. */
+export interface ListedTrip {
+  readonly category?: unknown;
+  readonly code?: unknown;
+  readonly type?: unknown;
+  readonly time?: unknown;
+  readonly shift?: unknown;
+  readonly points?: unknown;
+}
+
+/**
+ * The body the app's trip card sends for the demo unit's trip: its passengers
+ * unchanged unless `codes` names others.
+ */
+export function tripUpdateBody(
+  trip: ListedTrip,
+  driver: number | null,
+  vehicle: number | null,
+  codes?: readonly string[],
+) {
+  const points = (trip.points ?? []) as { passenger?: { code?: string } }[];
+  return {
+    category: trip.category,
+    trip: {
+      code: trip.code,
+      type: trip.type,
+      time: trip.time,
+      company: { code: 'ACME', business_unit: { code: 'BLR 01' } },
+      vendor: { id: 42, business_unit: { id: 1 } },
+      driver: driver === null ? null : { id: driver },
+      vehicle: vehicle === null ? null : { id: vehicle },
+      shift: { code: (trip.shift as { code?: unknown } | undefined)?.code },
+      points: (codes ?? points.map((p) => p.passenger?.code)).map((code) => ({
+        passenger: { code, type: 'EMPLOYEE' },
+      })),
+    },
+  };
+}
