@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { expectAccessible, signIn } from './support';
+import { expectAccessible, expectOwnTouchAreas, revealed, signIn } from './support';
 
 /** Resolves with the query of the next trip-page request that `matches`. */
 function nextTripRequest(page: Page, matches: (query: URLSearchParams) => boolean) {
@@ -230,6 +230,62 @@ test.describe('trip board', () => {
     await page.getByTestId('searchLocality.back').click();
     await expect(page.getByTestId('searchLocality.screen')).toHaveCount(0);
     await expect(page.getByTestId('filter.locality.text').first()).toHaveText('Set locality');
+  });
+
+  test('the filter cells each have a touch area of their own', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('home.autoAllocate')).toBeVisible();
+    await expectOwnTouchAreas(page, /^filter\.(date|type|shift|locality|clear)$/);
+  });
+
+  test('a card with more stops than it has room for shows whole lines, its "..." clear of the cancel button', async ({
+    page,
+  }) => {
+    const names = ['Electronic City Phase One', 'Koramangala', 'HSR Layout', 'Whitefield Main'];
+    // The second trip of the first page gets eight stops with long names: four or more lines.
+    await page.route('**/operator/trips?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { trips?: { points: Record<string, unknown>[] }[] };
+      const trip = body.trips?.[1];
+      if (trip?.points.length) {
+        const first = trip.points[0] as { scheduled_pickup: { address: object } };
+        trip.points = Array.from({ length: 8 }, (_, i) => ({
+          ...first,
+          index: i + 1,
+          scheduled_pickup: {
+            ...first.scheduled_pickup,
+            address: { ...first.scheduled_pickup.address, locality: names[i % names.length] },
+          },
+        }));
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page);
+    const card = page.getByTestId('tripCard.1');
+    await expect(card.getByTestId('tripCard.1.passengers')).toHaveText(/8$/);
+    await revealed(page, 1);
+    const localities = card.getByTestId('tripCard.1.localities');
+    const clip = (await localities.locator('xpath=..').boundingBox())!;
+    const entries = await localities.locator('xpath=./*').evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const box = n.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+    expect(new Set(entries.map((e) => e.top)).size).toBeGreaterThanOrEqual(4);
+    const clipBottom = clip.y + clip.height;
+    // Each line is shown whole or not at all, and as many as there is room for.
+    for (const entry of entries)
+      expect(entry.bottom <= clipBottom || entry.top >= clipBottom).toBe(true);
+    expect(entries.filter((e) => e.bottom <= clipBottom).length).toBeGreaterThanOrEqual(6);
+    const dots = (await card.getByTestId('tripCard.1.dots').boundingBox())!;
+    const cancel = (await card
+      .getByTestId('tripCard.1.cancel')
+      .locator('xpath=./*')
+      .boundingBox())!;
+    expect(dots.y).toBeGreaterThanOrEqual(clipBottom);
+    // Clear of the button by a few points: a "..." flush with it reads as run into it.
+    expect(dots.y + dots.height).toBeLessThanOrEqual(cancel.y - 2);
   });
 
   test('logout returns to sign-in', async ({ page }) => {

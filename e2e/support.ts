@@ -123,3 +123,42 @@ export async function pickEmployee(page: Page, term: string): Promise<string> {
   await first.click();
   return code;
 }
+
+/**
+ * Fails unless each control `targets` matches has a touch area of its own: at
+ * least 48 by 48 and overlapping no other control in sight (its own parts aside).
+ */
+export async function expectOwnTouchAreas(page: Page, targets: RegExp): Promise<void> {
+  const found = await page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role=button],[role=tab],[role=link],[role=checkbox],[role=radio],button,input,a[href]',
+      ),
+    ).filter((e) => e.checkVisibility());
+    const named = (e: Element) => e.getAttribute('data-testid') ?? e.getAttribute('aria-label');
+    return Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+      .filter((e) => pattern.test(e.getAttribute('data-testid')!) && e.checkVisibility())
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        const overlaps = controls
+          .filter((o) => o !== e && !o.contains(e) && !e.contains(o))
+          .filter((o) => {
+            const q = o.getBoundingClientRect();
+            const x = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+            const y = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+            return x > 0.5 && y > 0.5;
+          })
+          .map(named);
+        return `${named(e)} ${Math.round(r.width)}x${Math.round(r.height)} overlapping [${overlaps.join(', ')}]`;
+      });
+  }, targets.source);
+  expect(found.length, `controls matching ${targets}`).toBeGreaterThan(0);
+  for (const control of found) {
+    const [, width, height, overlaps] = /(\d+)x(\d+) overlapping \[(.*)\]$/.exec(control)!;
+    expect(
+      Number(width) >= 48 && Number(height) >= 48 && overlaps === '',
+      `touch area of ${control}`,
+    ).toBe(true);
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible, signIn } from './support';
+import { expectAccessible, expectOwnTouchAreas, signIn } from './support';
 
 test('open a trip, add an employee and update it', async ({ page }) => {
   await signIn(page);
@@ -16,6 +16,7 @@ test('open a trip, add an employee and update it', async ({ page }) => {
   }
   await expect(details.getByText('View / Edit Trip Details')).toBeVisible();
   await expectAccessible(page, 'the trip details');
+  await expectOwnTouchAreas(page, /^passengerDetail\.\d+\.(call|remove)$/);
   await details.getByTestId('passengerDetail.0.call').click();
   await expect(page.getByRole('dialog', { name: /^Call Employee / })).toBeVisible();
   await expectAccessible(page, 'the call dialog');

@@ -148,7 +148,8 @@ function around(top: number, bottom: number) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
+  // 28 on top: the icons' touch areas of one passenger and the next meet without overlapping.
+  block: { paddingLeft: 8, paddingRight: 8, paddingTop: 28 },
   line: { flexDirection: 'row', alignItems: 'center' },
   subLine: { flexDirection: 'row', alignItems: 'center', paddingLeft: 3 },
   otpTop: { paddingTop: 8 },

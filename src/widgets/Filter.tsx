@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { type HomeBloc, SHIFT_TYPE_PLACEHOLDER } from '@/blocs/home/homeBloc';
 import { pushForResult } from '@/framework/navigation';
-import { touchArea } from '@/framework/touchArea';
+import { MIN_TOUCH, touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import type { FilterModel } from '@/models/filterModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
@@ -18,7 +18,6 @@ import { MenuItem, PopupMenu } from './PopupMenu';
 export const TRIP_TYPES = ['TT', 'P', 'D'] as const;
 const GREY = '#9E9E9E';
 const CELL_TOUCH = touchArea({ height: 25 });
-const LINE_TOUCH = touchArea({ height: 40 });
 
 /** Position of the first shift with the chosen one's code; the placeholder gives 0. */
 export function shiftPosition(shifts: readonly ShiftList[], chosen: ShiftList): number {
@@ -165,7 +164,7 @@ export function Filter({
         testID="filter.locality"
         accessibilityRole="button"
         accessibilityLabel={chosen?.locality ? `Locality: ${chosen.locality}` : 'Set locality'}
-        style={[styles.localityCell, { width: width * 0.85 }, LINE_TOUCH]}
+        style={[styles.localityCell, { width: width * 0.85 }]}
         onPress={async () => {
           const picked = await pushForResult('SearchLocality', { homeBloc });
           if (!picked) return;
@@ -190,7 +189,7 @@ export function Filter({
       testID="filter.clear"
       accessibilityRole="button"
       accessibilityLabel="Clear locality"
-      style={touchArea({ width: width * 0.1, height: 40 })}
+      style={clearTouch(width * 0.1)}
       onPress={() => {
         filterModel.localityIndex = -1;
         apply();
@@ -204,7 +203,7 @@ export function Filter({
 
   return (
     <View testID="filter" style={styles.panel}>
-      <View style={styles.gap6} />
+      <View style={styles.cellsAbove} />
       <View style={styles.row}>
         <View style={styles.cell}>{dateList()}</View>
         <View style={[styles.cell, styles.leftLine]}>{type()}</View>
@@ -216,15 +215,25 @@ export function Filter({
         {clearLocality()}
       </View>
       <View style={styles.divider} />
+      <View style={styles.below} />
     </View>
   );
 }
 
+/** The clear cell grows to the right only, into the row's margin, off the locality cell. */
+function clearTouch(drawnWidth: number) {
+  const grow = Math.max(0, MIN_TOUCH - drawnWidth);
+  return { paddingRight: grow, marginRight: -grow };
+}
+
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'white' },
-  gap6: { height: 6 },
+  // The cells' touch areas reach 11.5 points past their 25: this room keeps them off the tabs and the locality line.
+  cellsAbove: { height: 12 },
+  // Room for the touch area of the control under the panel (its 36 points reach 6 up).
+  below: { height: 6 },
   gap8: { width: 8 },
-  row: { flexDirection: 'row', marginBottom: 6 },
+  row: { flexDirection: 'row', marginBottom: 12 },
   cell: { flex: 1, height: 25, justifyContent: 'center', paddingHorizontal: 4 },
   fill: { flex: 1 },
   dateCell: { height: 25, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
@@ -232,7 +241,12 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 14, marginRight: 4, flexShrink: 1 },
   centred: { textAlign: 'center', fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
-  localityRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 40 },
+  localityRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: MIN_TOUCH,
+  },
   localityCell: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -240,5 +254,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   localityText: { flex: 1, fontSize: 16, color: GREY },
-  clearCell: { alignItems: 'center', justifyContent: 'center', height: 40 },
+  clearCell: { alignItems: 'center', justifyContent: 'center', height: MIN_TOUCH },
 });

@@ -1,5 +1,5 @@
 import { useRecyclingState } from '@shopify/flash-list';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBloc } from '@/blocs/home/homeBloc';
@@ -27,6 +27,15 @@ import { localityText, MALE_COLOUR, markerKind, OTHER_COLOUR, StopMarker } from 
 
 const EXPANDED_TURN = 600;
 const EXPAND_TOUCH = touchArea({ width: 32, height: 32 });
+// Every locality line is this high, with this gap under it.
+const LOCALITY_LINE = 21;
+const LOCALITY_GAP = 4;
+
+/** The height that shows as many whole locality lines as `room` holds: a line is shown whole or not at all. */
+function wholeLocalityLines(room: number): number {
+  const lines = Math.floor((room + LOCALITY_GAP) / (LOCALITY_LINE + LOCALITY_GAP));
+  return Math.max(0, lines * (LOCALITY_LINE + LOCALITY_GAP) - LOCALITY_GAP);
+}
 
 export function cardHeaderColor(trip: TripList): string {
   if (trip.source === 'OPERATOR_APP') return 'black';
@@ -111,6 +120,8 @@ export function TripCard({
   const searchBloc = useSearchBloc();
   const inProgress = useStream(homeBloc.updateTripInProgress, -1);
   const testID = `tripCard.${index}`;
+  // The room the card leaves its localities, known once laid out.
+  const [bodyHeight, setBodyHeight] = useState<number>();
 
   useEffect(() => {
     if (heightShown.value === trip.cardHeight) return;
@@ -201,9 +212,13 @@ export function TripCard({
       <View style={styles.column}>
         {cardHeader(trip, testID, canOpenDetails ? openDetails : undefined)}
         {employeeCount(trip, testID, turn, !collapsed, onExpand)}
-        <View style={styles.body}>
+        <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
           <View
-            style={[StyleSheet.absoluteFill, { opacity: collapsed ? 1 : 0 }]}
+            style={[
+              styles.localitiesClip,
+              bodyHeight === undefined ? { bottom: 0 } : { height: wholeLocalityLines(bodyHeight) },
+              { opacity: collapsed ? 1 : 0 },
+            ]}
             pointerEvents={collapsed ? 'auto' : 'none'}
           >
             {localityHorizontal(trip, testID)}
@@ -527,6 +542,7 @@ const styles = StyleSheet.create({
   passengerLabel: { fontSize: 14, color: 'black' },
   bold: { fontWeight: 'bold' },
   body: { flex: 3, overflow: 'hidden' },
+  localitiesClip: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   localities: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -536,12 +552,20 @@ const styles = StyleSheet.create({
   localityEntry: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: LOCALITY_LINE,
     marginRight: 12,
-    marginBottom: 4,
+    marginBottom: LOCALITY_GAP,
     maxWidth: '100%',
   },
-  localityText: { marginLeft: 10, fontSize: 14, fontFamily: 'Poppins-Bold', flexShrink: 1 },
-  dots: { textAlign: 'center', width: '100%', fontSize: 14 },
+  localityText: {
+    marginLeft: 10,
+    fontSize: 14,
+    lineHeight: LOCALITY_LINE,
+    fontFamily: 'Poppins-Bold',
+    flexShrink: 1,
+  },
+  // Kept clear of the cancel button below it.
+  dots: { textAlign: 'center', width: '100%', fontSize: 14, lineHeight: 16, marginBottom: 4 },
   allocation: { height: 40, flexDirection: 'row', alignItems: 'stretch' },
   // The row is the card's last 40 points: its controls reach 8 points up to make 48.
   slotTouch: { flex: 4, paddingTop: 8, marginTop: -8 },
