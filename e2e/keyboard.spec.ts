@@ -152,3 +152,47 @@ test('Escape closes a pushed screen like its back arrow, and the focus goes back
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('home.screen')).toBeVisible();
 });
+
+test('the tab bar is one tab stop; arrows move between tabs, Enter or Space selects', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = (status: string) => page.getByTestId(`home.tab.${status}`);
+  await expect(tab('scheduled')).toHaveAttribute('aria-selected', 'true');
+  // Only the selected tab is a tab stop.
+  for (const status of ['assigned', 'riding', 'complete'])
+    await expect(tab(status)).toHaveAttribute('tabindex', '-1');
+  await tabTo(page, tab('scheduled'));
+
+  await page.keyboard.press('ArrowRight');
+  await expect(tab('assigned')).toBeFocused();
+  // Moving alone selects nothing: selecting loads a list.
+  await expect(tab('scheduled')).toHaveAttribute('aria-selected', 'true');
+  const assigned = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    const query = url.searchParams;
+    return (
+      url.pathname.endsWith('/operator/trips') &&
+      query.get('trip_status') === 'ASSIGNED' &&
+      query.get('page_size') !== '1'
+    );
+  });
+  await page.keyboard.press(' ');
+  await expect(tab('assigned')).toHaveAttribute('aria-selected', 'true');
+  await assigned;
+  await expect(tab('assigned')).toHaveAttribute('tabindex', '0');
+  await expect(tab('scheduled')).toHaveAttribute('tabindex', '-1');
+
+  // Left from the first tab wraps to the last; Home and End reach the ends.
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab('scheduled')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab('complete')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(tab('scheduled')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(tab('complete')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tab('complete')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('assigned')).toHaveAttribute('aria-selected', 'false');
+});

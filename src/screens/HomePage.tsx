@@ -30,6 +30,7 @@ import { useStream } from '@/framework/useStream';
 import { FilterModel } from '@/models/filterModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { checkForUpdate, performImmediateUpdate } from '@/platform/inAppUpdate';
+import { useRovingTabs } from '@/platform/rovingTabs';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
@@ -144,6 +145,9 @@ export function HomePage() {
   const [filterCopy, setFilterCopy] = useState<FilterModel | undefined>(undefined);
   const [pageSizePosition, setPageSizePosition] = useState(0);
   const [tabIndex, setTabIndex] = useState(0);
+  // Drawn only once the business unit is known: held as state so that the keys are wired then.
+  const [tabBar, setTabBar] = useState<View | null>(null);
+  useRovingTabs(tabBar, tabIndex);
   const mounted = useRef(true);
   const header = useCollapsingHeader();
   // Made once per bloc: a badge subscribed anew would replay its two sources in a fixed order.
@@ -388,33 +392,35 @@ export function HomePage() {
           route.key === routes[tabIndex].key ? nestedScrollViewBody(route.key) : null
         }
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={styles.tabBar}
-            tabStyle={styles.tabItem}
-            renderIndicator={() => null}
-            activeColor="black"
-            inactiveColor="white"
-            options={Object.fromEntries(
-              routes.map((r, i) => [
-                r.key,
-                {
-                  testID: `home.tab.${r.key.toLowerCase()}`,
-                  accessibilityLabel: tabAccessibilityLabel(r.title, counts?.[i]),
-                  label: ({ color, focused }: { color: string; focused: boolean }) => (
-                    <CustomTab
-                      testID={`home.tab.${r.key.toLowerCase()}.label`}
-                      label={r.title}
-                      count={tabCounts[i]}
-                      colour={color}
-                      focused={focused}
-                    />
-                  ),
-                },
-              ]),
-            )}
-          />
+          <View ref={setTabBar}>
+            <TabBar
+              {...props}
+              scrollEnabled
+              style={styles.tabBar}
+              tabStyle={styles.tabItem}
+              renderIndicator={() => null}
+              activeColor="black"
+              inactiveColor="white"
+              options={Object.fromEntries(
+                routes.map((r, i) => [
+                  r.key,
+                  {
+                    testID: `home.tab.${r.key.toLowerCase()}`,
+                    accessibilityLabel: tabAccessibilityLabel(r.title, counts?.[i]),
+                    label: ({ color, focused }: { color: string; focused: boolean }) => (
+                      <CustomTab
+                        testID={`home.tab.${r.key.toLowerCase()}.label`}
+                        label={r.title}
+                        count={tabCounts[i]}
+                        colour={color}
+                        focused={focused}
+                      />
+                    ),
+                  },
+                ]),
+              )}
+            />
+          </View>
         )}
       />
     </SafeAreaView>

@@ -1,0 +1,7 @@
+import type { View } from 'react-native';
+
+/** Arrow keys between tabs are a keyboard's; a phone's tab bar has none to answer. */
+export function useRovingTabs(tabBar: View | null, selected: number): void {
+  void tabBar;
+  void selected;
+}
