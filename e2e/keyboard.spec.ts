@@ -196,3 +196,29 @@ test('the tab bar is one tab stop; arrows move between tabs, Enter or Space sele
   await expect(tab('complete')).toHaveAttribute('aria-selected', 'true');
   await expect(tab('assigned')).toHaveAttribute('aria-selected', 'false');
 });
+
+test('the up and down arrows, Home and End move between the items of an open menu', async ({
+  page,
+}) => {
+  await signIn(page);
+  const control = page.getByTestId('home.pageSize');
+  await control.focus();
+  await page.keyboard.press('Enter');
+  const item = (size: string) => page.getByTestId(`home.pageSize.${size}`);
+  await expect(item('50')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(item('100')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(item('300')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(item('50')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(item('300')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(item('100')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(control).toHaveAccessibleName('Page size: 100');
+});

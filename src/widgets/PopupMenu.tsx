@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useMenuArrows } from '@/platform/arrowKeys';
+
 /** How near the screen's edge a menu may come. */
 const EDGE = 8;
 
@@ -52,6 +54,8 @@ export function PopupMenu({
   const { width: screenWidth } = useWindowDimensions();
   // Measured once drawn: a menu wider than the room right of its control moves left to fit.
   const [menuWidth, setMenuWidth] = useState(0);
+  const [menuNode, setMenuNode] = useState<View | null>(null);
+  useMenuArrows(menuNode);
 
   const onPress = () => {
     ref.current?.measureInWindow((x, y, width, height) => setOpen({ x, y, width, height }));
@@ -82,6 +86,7 @@ export function PopupMenu({
         {/* Before the backdrop, so that the modal's focus lands on the first item. */}
         {open ? (
           <View
+            ref={setMenuNode}
             role="menu"
             aria-label={accessibilityLabel}
             style={[

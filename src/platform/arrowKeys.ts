@@ -5,3 +5,8 @@ export function useRovingTabs(tabBar: View | null, selected: number): void {
   void tabBar;
   void selected;
 }
+
+/** Arrow keys between a menu's items are a keyboard's; a phone's menu has none to answer. */
+export function useMenuArrows(menu: View | null): void {
+  void menu;
+}
