@@ -222,3 +222,29 @@ test('the up and down arrows, Home and End move between the items of an open men
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(control).toHaveAccessibleName('Page size: 100');
 });
+
+test('a radio group is one tab stop, its checked radio; the arrows check the next one', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.createTrip').click();
+  const form = page.getByTestId('createTrip.screen');
+  const pickUp = form.getByRole('radio', { name: 'Pick-Up' });
+  const dropOff = form.getByRole('radio', { name: 'Drop-Off' });
+  await expect(pickUp).toHaveAttribute('aria-checked', 'true');
+  await expect(dropOff).toHaveAttribute('tabindex', '-1');
+  await tabTo(page, pickUp);
+
+  await page.keyboard.press('ArrowRight');
+  await expect(dropOff).toBeFocused();
+  await expect(dropOff).toHaveAttribute('aria-checked', 'true');
+  await expect(pickUp).toHaveAttribute('aria-checked', 'false');
+  await expect(pickUp).toHaveAttribute('tabindex', '-1');
+  // The last wraps to the first; Up goes back.
+  await page.keyboard.press('ArrowDown');
+  await expect(pickUp).toBeFocused();
+  await expect(pickUp).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowUp');
+  await expect(dropOff).toHaveAttribute('aria-checked', 'true');
+});

@@ -10,3 +10,8 @@ export function useRovingTabs(tabBar: View | null, selected: number): void {
 export function useMenuArrows(menu: View | null): void {
   void menu;
 }
+
+/** Arrow keys between radios are a keyboard's; a phone's radio group has none to answer. */
+export function useRadioArrows(group: View | null): void {
+  void group;
+}

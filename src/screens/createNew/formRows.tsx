@@ -17,6 +17,7 @@ import type { CreateNewArgs, CreateNewResult } from '@/framework/routeParams';
 import type { StreamEvent } from '@/framework/streamEvent';
 import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
+import { useRadioArrows } from '@/platform/arrowKeys';
 import { capitalizeWord } from '@/utils/text';
 import { MaterialIcons } from '@/widgets/icons';
 
@@ -247,8 +248,15 @@ export function RadioRow<T extends string>({
   onChoose: (choice: T) => void;
   testID: string;
 }) {
+  const [group, setGroup] = useState<View | null>(null);
+  useRadioArrows(group);
   return (
-    <View style={styles.radioRow} role="radiogroup" aria-label={heading.replace(/:$/, '')}>
+    <View
+      ref={setGroup}
+      style={styles.radioRow}
+      role="radiogroup"
+      aria-label={heading.replace(/:$/, '')}
+    >
       <Text style={styles.radioHeading}>{heading}</Text>
       {choices.map((choice) => (
         <Radio

@@ -9,6 +9,7 @@ import { touchArea } from '@/framework/touchArea';
 import { useStream } from '@/framework/useStream';
 import type { DriverList } from '@/models/search/searchDriver';
 import type { VehicleList } from '@/models/search/searchVehicle';
+import { useRadioArrows } from '@/platform/arrowKeys';
 import { DatePickerField } from '@/platform/datePicker';
 import { pickEmployees } from '@/screens/SearchScreen';
 import { Constants } from '@/utils/Constants';
@@ -61,6 +62,8 @@ export function CreateTripView({
 }: CreateTripProps) {
   const [form] = useState(() => new CreateTripForm(today));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [tripTypeGroup, setTripTypeGroup] = useState<View | null>(null);
+  useRadioArrows(tripTypeGroup);
   const delivered = useStream(homeBloc.shiftListStream);
   const inProgress = useStream(homeBloc.createTripInProgress, false);
   // Here rather than in the routed wrapper: every change of the form redraws only this view.
@@ -74,7 +77,13 @@ export function CreateTripView({
   const shift = form.selectedShift;
 
   const tripType = () => (
-    <View style={styles.row} testID="createTrip.tripType" role="radiogroup" aria-label="Trip Type">
+    <View
+      ref={setTripTypeGroup}
+      style={styles.row}
+      testID="createTrip.tripType"
+      role="radiogroup"
+      aria-label="Trip Type"
+    >
       <Text style={styles.label}>Trip Type:</Text>
       {(
         [
