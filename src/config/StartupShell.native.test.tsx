@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { navigationRef } from '@/framework/navigation';
 import { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   keychain.clear();
   await storeUnits([WHITEFIELD]);
   // The session check's wire is tested with the back end; here its answer is given.
-  jest.spyOn(OperatorAppProvider.prototype, 'verifySession').mockResolvedValue(true);
+  jest.spyOn(SessionApi.prototype, 'verifySession').mockResolvedValue(true);
 });
 
 function renderShell() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FetchDataException, SERVER_UNREACHABLE } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { LoginBloc } from '@/blocs/login/loginBloc';
 import { LoginButtonPressed } from '@/blocs/login/loginEvent';
 import { Flavor, FlavorConfig } from '@/config/flavorConfig';
@@ -26,7 +26,7 @@ let verifyMobileNum: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   verifyMobileNum = jest
-    .spyOn(OperatorAppProvider.prototype, 'verifyMobileNum')
+    .spyOn(SessionApi.prototype, 'verifyMobileNum')
     .mockResolvedValue(new Success({ success: true, message: 'Otp Sucessfully sent!' }));
 });
 
@@ -171,7 +171,7 @@ describe('LoginPage', () => {
   it('a refusal for too many tries holds SIGN IN back, with its reason, until Retry-After', async () => {
     const reason = 'Too many wrong OTPs. Try again in 1 minute.';
     const loginUser = jest
-      .spyOn(OperatorAppProvider.prototype, 'loginUser')
+      .spyOn(SessionApi.prototype, 'loginUser')
       .mockResolvedValue(new LoginModel({ message: reason, retryAfterSeconds: 60 }));
     try {
       renderPage();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { failureText } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { resetTo } from '@/framework/navigation';
 
 import { Constants } from './Constants';
@@ -13,7 +13,7 @@ const QUIET_AFTER_FAILURE_MS = 30_000;
 let checking = false;
 let quietUntil = 0;
 
-const _verifyToken = (): Promise<boolean> => new OperatorAppProvider().verifySession();
+const _verifyToken = (): Promise<boolean> => new SessionApi().verifySession();
 
 /**
  * The session guard of the board's screens: after every render, checks the

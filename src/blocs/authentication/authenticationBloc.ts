@@ -1,5 +1,5 @@
 import { failureText } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { BlocEventStateBase } from '@/framework/blocEventState';
 import type { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
@@ -18,9 +18,9 @@ export class AuthenticationBloc extends BlocEventStateBase<
   AuthenticationEvent,
   AuthenticationState
 > {
-  private readonly operatorAppProvider: OperatorAppProvider;
+  private readonly operatorAppProvider: SessionApi;
 
-  constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {
+  constructor(operatorAppProvider: SessionApi = new SessionApi()) {
     super(new AuthenticationLoading());
     this.operatorAppProvider = operatorAppProvider;
   }

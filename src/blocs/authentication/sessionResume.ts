@@ -1,4 +1,4 @@
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import type { LoginModel } from '@/models/loginModel';
 import { Constants } from '@/utils/Constants';
 
@@ -10,7 +10,7 @@ import { Constants } from '@/utils/Constants';
  */
 export async function canResumeSession(
   operator: LoginModel | undefined,
-  operatorAppProvider: OperatorAppProvider = new OperatorAppProvider(),
+  operatorAppProvider: SessionApi = new SessionApi(),
 ): Promise<boolean> {
   if (!operator) return false;
   let stored: LoginModel | undefined;

@@ -1,5 +1,5 @@
 import { failureText } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { createValidators } from '@/blocs/validator';
 import { BlocEventStateBase } from '@/framework/blocEventState';
 import { Observable } from '@/framework/rx';
@@ -50,13 +50,13 @@ export class LoginBloc extends BlocEventStateBase<LoginEvent, LoginState> {
   private readonly validators = createValidators();
   private readonly mobileNoController = new ReplayingSubject<string>();
   private readonly passwordController = new ReplayingSubject<string>();
-  private readonly operatorAppProvider: OperatorAppProvider;
+  private readonly operatorAppProvider: SessionApi;
 
   readonly mobileNo: EventStream<string>;
   readonly password: EventStream<string>;
   readonly submit: EventStream<boolean>;
 
-  constructor(operatorAppProvider: OperatorAppProvider = new OperatorAppProvider()) {
+  constructor(operatorAppProvider: SessionApi = new SessionApi()) {
     super(new LoginInitial());
     this.operatorAppProvider = operatorAppProvider;
     this.mobileNo = this.mobileNoController.pipe(this.validators.validateMobileNo);

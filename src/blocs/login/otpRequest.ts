@@ -1,5 +1,5 @@
 import { failureText } from '@/api/apiExceptions';
-import { OperatorAppProvider } from '@/api/operatorApiProvider';
+import { SessionApi } from '@/api/sessionApi';
 import { reportError } from '@/utils/errorReport';
 
 const REFUSED_WITHOUT_MESSAGE = 'Some Thing Went Wrong';
@@ -12,7 +12,7 @@ export type OtpRequestOutcome = { sent: true } | { sent: false; message: string 
  */
 export async function requestOtp(
   mobile: string,
-  provider: OperatorAppProvider = new OperatorAppProvider(),
+  provider: SessionApi = new SessionApi(),
 ): Promise<OtpRequestOutcome> {
   try {
     const answer = await provider.verifyMobileNum(mobile);
