@@ -73,12 +73,19 @@ function importsOf(file: string): Set<string> {
 /**
  * What start-up must not carry: the navigation library and every module of the
  * screens the stack registers beyond the ones the start-up shell draws, with the
- * navigator's own modules. Named, so a chunk merged into start-up cannot pass.
+ * navigator's own modules and the board's API client (sign-in has its own).
+ * Named, so a chunk merged into start-up cannot pass.
  */
 function laterModules(): RegExp[] {
   const shell = importsOf('config/StartupShell.tsx');
   const later = [...importsOf('config/routes.tsx')].filter((m) => !shell.has(m));
-  const own = ['config/routes', 'config/StackFrame', 'config/boardHolders', 'config/laterScreens'];
+  const own = [
+    'config/routes',
+    'config/StackFrame',
+    'config/boardHolders',
+    'config/laterScreens',
+    'api/operatorApiProvider',
+  ];
   const escape = (m: string) => m.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   return [
     /node_modules\/@react-navigation\//,
