@@ -35,16 +35,17 @@ function startErrorReporting(): void {
   installGlobalHandlers((error) => void handler(error));
 }
 
-/** Starts the frame only once portrait is locked. */
+/**
+ * Starts the frame only once portrait is locked. Browsers refuse the lock
+ * outside full screen, so a page starts at once and asks for it meanwhile.
+ */
 function Root() {
-  const [locked, setLocked] = useState(false);
+  const [locked, setLocked] = useState(Platform.OS === 'web');
   useEffect(() => {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).then(
       () => setLocked(true),
       (error: unknown) => {
-        // Browsers refuse the lock outside full screen; the page still has to start.
-        if (Platform.OS === 'web') setLocked(true);
-        else throw error;
+        if (Platform.OS !== 'web') throw error;
       },
     );
   }, []);
