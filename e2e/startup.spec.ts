@@ -37,12 +37,9 @@ test.describe('start-up', () => {
     const reported = reportedErrors(page);
     const screens = await watchScreens(page);
     await signIn(page);
-    // The page's own splash first, then the app's, then sign-in.
-    expect((await screens()).slice(0, 3)).toEqual([
-      'page.splash',
-      'decision.splash',
-      'login.screen',
-    ]);
+    // No session stored: the page's own splash, then sign-in at once, with no session check between.
+    expect((await screens()).slice(0, 2)).toEqual(['page.splash', 'login.screen']);
+    expect(await screens()).not.toContain('decision.splash');
     await expect(page.getByTestId('page.splash')).toHaveCount(0);
     // The locality names use the card's own font, and it has loaded.
     const locality = page
@@ -76,6 +73,46 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('login.screen')).toHaveCount(0);
     expect(reported).toEqual([]);
   });
+
+  test('a session left in the plain store by an older install still goes to the board', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.evaluate(() => {
+      localStorage.setItem('Login', localStorage.getItem('secure.Login')!);
+      localStorage.removeItem('secure.Login');
+    });
+    const screens = await watchScreens(page);
+    await page.reload();
+    await expect(page.getByTestId('tripCard.0')).toBeVisible({ timeout: 20_000 });
+    expect(await screens()).toEqual(['page.splash', 'decision.splash', 'home.screen']);
+  });
+
+  for (const [what, record] of [
+    ['not JSON', '{"access_token":'],
+    [
+      'a session the back end refuses',
+      JSON.stringify({ access_token: 'a.b.c', refresh_token: 'not-issued', vendor_id: '7' }),
+    ],
+  ]) {
+    test(`a stored record that is ${what} goes through the session check to a working sign-in`, async ({
+      page,
+    }) => {
+      const reported = reportedErrors(page);
+      await page.goto('/');
+      await page.evaluate((text) => localStorage.setItem('secure.Login', text), record);
+      const screens = await watchScreens(page);
+      await page.reload();
+      await expect(page.getByTestId('login.mobileNo')).toBeVisible({ timeout: 20_000 });
+      expect(await screens()).toEqual(['page.splash', 'decision.splash', 'login.screen']);
+      // Nothing to tell the operator but to sign in, and the form answers.
+      expect((await page.getByTestId('toast').allTextContents()).join('')).toBe('');
+      await page.getByTestId('login.mobileNo').fill(DEMO_MOBILE.slice(1));
+      await page.getByTestId('login.next').click();
+      await expect(page.getByText('Enter 10 digit mobile number!')).toBeVisible();
+      expect(reported).toEqual([]);
+    });
+  }
 
   test('sign-in, the board, logout, then sign-in again reaches the board', async ({ page }) => {
     const reported = reportedErrors(page);

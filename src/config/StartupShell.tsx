@@ -14,6 +14,7 @@ import { removePageSplash } from '@/platform/pageSplash';
 import { Decision } from '@/screens/Decision';
 import { Initializer } from '@/screens/Initializer';
 import { LoginPage } from '@/screens/LoginPage';
+import { Constants } from '@/utils/Constants';
 
 import { laterChunk } from './laterChunk';
 
@@ -45,6 +46,18 @@ function apply(routes: Route[], action: NavigationAction): Route[] {
 }
 
 /**
+ * Where start-up begins: with no session record on the device (known without
+ * waiting on storage) the decision could only lead to sign-in, so sign-in is
+ * the first and only route; otherwise the first route and the session check.
+ */
+const firstRoutes = (): Route[] => [
+  {
+    name: Constants.sharedPreferencesHelper.knownSignedOut() ? '/login' : 'Initializer',
+    params: {},
+  },
+];
+
+/**
  * Draws the start-up routes (the first one, "/decision", "/login") without the
  * navigation library, and hands over to the navigator, loaded in the background
  * meanwhile, at the first route past them: the stack starts with the routes
@@ -52,7 +65,7 @@ function apply(routes: Route[], action: NavigationAction): Route[] {
  * `onPastSplash` hears once a screen past the splash is up.
  */
 export function StartupShell({ onPastSplash }: { onPastSplash?: () => void }) {
-  const [routes, setRoutes] = useState<Route[]>([{ name: 'Initializer', params: {} }]);
+  const [routes, setRoutes] = useState<Route[]>(firstRoutes);
   const pending = useRef(routes);
   pending.current = routes;
   const handedOver = useRef(false);

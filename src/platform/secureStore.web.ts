@@ -7,4 +7,6 @@ export const secureStore = {
   setItem: async (key: string, value: string): Promise<void> =>
     localStorage.setItem(PREFIX + key, value),
   removeItem: async (key: string): Promise<void> => localStorage.removeItem(PREFIX + key),
+  /** The entry read at once, without waiting. */
+  peekItem: (key: string): string | null | undefined => localStorage.getItem(PREFIX + key),
 };

@@ -74,6 +74,27 @@ describe('session record', () => {
   });
 });
 
+describe('knowing at once that no session is stored', () => {
+  it.each([
+    ['nothing stored', async () => undefined, true],
+    ['a saved session', () => helper.saveLoginObject(session), false],
+    ['an unreadable record', () => secureStore.setItem('Login', '{"access_token":'), false],
+    // A browser's plain store keeps its keys as they are in local storage.
+    ["an older install's plain entry", async () => localStorage.setItem('Login', '{}'), false],
+    [
+      'a session signed out',
+      async () => {
+        await helper.saveLoginObject(session);
+        await helper.resetLoginObject();
+      },
+      true,
+    ],
+  ])('%s', async (_case, arrange, signedOut) => {
+    await arrange();
+    expect(helper.knownSignedOut()).toBe(signedOut);
+  });
+});
+
 describe('business units', () => {
   it('stores the list and sets Constants.businessUnitModel when read', async () => {
     const unit = new BusinessUnit({

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SettingModel } from '@/blocs/settings/settingModel';
 import { LoginModel } from '@/models/loginModel';
 import { VendorBusinessUnitModel } from '@/models/makeAndModel/businessUnitModel';
+import { peekPlainItem } from '@/platform/plainStorePeek';
 import { secureStore } from '@/platform/secureStore';
 
 /** Where the records read back are kept for the rest of the process. */
@@ -52,6 +53,14 @@ export class SharedPreferencesHelper {
     const model = LoginModel.fromJson(parseStored(this.login, text));
     this.session.loginModel = model;
     return model;
+  }
+
+  /**
+   * Whether the device is known, without waiting on storage, to hold no
+   * session record in either store (a browser can tell; a phone cannot).
+   */
+  knownSignedOut(): boolean {
+    return secureStore.peekItem(this.login) === null && peekPlainItem(this.login) === null;
   }
 
   async resetLoginObject(): Promise<boolean> {
