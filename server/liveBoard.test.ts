@@ -56,6 +56,7 @@ describe('a board shared by two desks', () => {
     return {
       status: response.status,
       etag: response.headers.get('etag') ?? '',
+      revision: response.headers.get('x-board-revision'),
       trips: text ? ((JSON.parse(text) as { trips: Trip[] }).trips ?? []) : undefined,
       bytes: text.length,
     };
@@ -131,6 +132,57 @@ describe('a board shared by two desks', () => {
     } else {
       expect(again.etag).not.toBe(before.etag);
       expect(again.trips!.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('names one board revision for every list of a unit and day, until a write to it', async () => {
+    const shown = await list(listUrl());
+    expect(shown.revision).toMatch(/^[\w.-]+$/);
+    const sameDay = [
+      { status: 'ASSIGNED', size: 1 },
+      { status: 'RIDING', size: 1 },
+      { status: 'COMPLETE', size: 1, locality: 'Whitefield' },
+      { size: 20 },
+    ];
+    for (const query of sameDay) expect((await list(listUrl(query))).revision).toBe(shown.revision);
+    const notModified = await list(listUrl(), first, shown.etag);
+    expect(notModified).toMatchObject({ status: 304, revision: shown.revision });
+    for (const query of [{ date: TOMORROW }, { unit: 'HYD02' }])
+      expect((await list(listUrl(query))).revision).not.toBe(shown.revision);
+
+    expect((await write('PUT', (await scheduled(TOMORROW))[1], undefined)).status).toBe(200);
+    expect((await list(listUrl({ status: 'ASSIGNED', size: 1 }))).revision).toBe(shown.revision);
+    expect((await write('PUT', (await scheduled())[9], undefined, second)).status).toBe(200);
+    const after = await list(listUrl({ status: 'ASSIGNED', size: 1 }));
+    expect(after.revision).not.toBe(shown.revision);
+    expect((await list(listUrl(), first, shown.etag)).revision).toBe(after.revision);
+  });
+
+  it('names the board revision on trips lists only, and a new one after a restart', async () => {
+    const other = await fetch(`${server.url}/operator/business-units`, {
+      headers: { Authorization: `Bearer ${first}` },
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers.has('x-board-revision')).toBe(false);
+    const save = await fetch(`${server.url}/operator/trips/${(await scheduled())[10].code}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${first}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(tripUpdateBody((await scheduled())[10], null, null)),
+    });
+    expect(save.status).toBe(200);
+    expect(save.headers.has('x-board-revision')).toBe(false);
+
+    // The same data in another process: no revision of the first may stand for it.
+    const restarted = await startTestServer({ devOtp: DEV_OTP, now: () => START });
+    try {
+      const url = listUrl({ date: TOMORROW, unit: 'HYD02' });
+      const token = (await signIn(restarted.url)).access_token as string;
+      const there = await fetch(url.replace(server.url, restarted.url), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(there.headers.get('x-board-revision')).not.toBe((await list(url)).revision);
+    } finally {
+      await restarted.close();
     }
   });
 

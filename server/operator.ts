@@ -24,7 +24,13 @@ import {
   queryText,
   time,
 } from './input';
-import { BoardRevisions, checkIfMatch, noneMatch, notModified } from './revisions';
+import {
+  BOARD_REVISION_HEADER,
+  BoardRevisions,
+  checkIfMatch,
+  noneMatch,
+  notModified,
+} from './revisions';
 import { pointTimes } from './seed';
 import { localDate, parseWindowBound } from './time';
 import type { UnitRow } from './trips';
@@ -153,7 +159,7 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
         const shiftCode = optionalQuery(query, 'shift_code');
         const locality = optionalQuery(query, 'locality', MAX_NAME);
         // Read before the page, so a write landing meanwhile leaves the tag behind, never ahead.
-        const tag = revisions.listTag(unit.id, tripDate, [
+        const { etag: tag, boardRevision } = revisions.listTags(unit.id, tripDate, [
           status,
           type,
           shiftCode,
@@ -161,7 +167,10 @@ export function operatorRoutes(app: FastifyInstance, db: Db, auth: Auth, kept: K
           pageIndex,
           pageSize,
         ]);
-        reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+        reply
+          .header('ETag', tag)
+          .header(BOARD_REVISION_HEADER, boardRevision)
+          .header('Cache-Control', 'private, no-cache');
         if (noneMatch(request.headers['if-none-match'], tag)) return notModified(reply);
         const page = trips.page(
           { unitId: unit.id, tripDate, status, type, shiftCode, locality },

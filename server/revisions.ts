@@ -60,18 +60,43 @@ export class BoardRevisions {
     return row?.revision ?? 0;
   }
 
-  /** A strong tag of the answer to one list query at one revision. */
-  listTag(unitId: number, tripDate: string | undefined, query: readonly unknown[]): string {
-    const key = createHash('sha256')
-      .update(JSON.stringify([unitId, tripDate ?? null, ...query]))
-      .digest('base64url')
-      .slice(0, 16);
-    return `"${this.boot}.${this.revision(unitId, tripDate)}.${key}"`;
+  /**
+   * What a list answer is drawn from, read once for both: the strong tag of
+   * the answer to one query, and the revision of its unit and day (or of the
+   * whole unit for a list without a date). Every list of that unit and day
+   * names the same revision until a write to it, so a client that sees it
+   * again knows its other lists of that unit and day are unchanged too.
+   */
+  listTags(
+    unitId: number,
+    tripDate: string | undefined,
+    query: readonly unknown[],
+  ): { etag: string; boardRevision: string } {
+    const hash = (parts: readonly unknown[], length: number) =>
+      createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, length);
+    const scope = [unitId, tripDate ?? null];
+    const at = `${this.boot}.${this.revision(unitId, tripDate)}`;
+    return {
+      etag: `"${at}.${hash([...scope, ...query], 16)}"`,
+      boardRevision: `${at}.${hash(scope, 8)}`,
+    };
   }
 }
 
-/** What a 304 keeps: the headers that describe the stored answer, not those of a body or a page. */
-const NOT_MODIFIED_HEADERS = new Set(['etag', 'cache-control', 'vary']);
+/** Names the revision of the trips a list answer is drawn from (see `BoardRevisions.listTags`). */
+export const BOARD_REVISION_HEADER = 'X-Board-Revision';
+
+/**
+ * What a 304 keeps: the headers that describe the stored answer, not those of
+ * a body or a page; and the board's revision, which lets the client skip its
+ * other lists of that unit and day.
+ */
+const NOT_MODIFIED_HEADERS = new Set([
+  'etag',
+  'cache-control',
+  'vary',
+  BOARD_REVISION_HEADER.toLowerCase(),
+]);
 
 /**
  * No body, and only the headers a cache needs to renew what it holds: an idle
