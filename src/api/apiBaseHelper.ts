@@ -15,6 +15,11 @@ export interface ApiResponse {
   readonly retryAfterSeconds?: number;
   /** The answer's entity tag, when it has one. */
   readonly etag?: string;
+  /**
+   * The revision of the trips a trips-list answer is drawn from, when the back
+   * end names one: another list answered with the same one is unchanged too.
+   */
+  readonly boardRevision?: string;
 }
 
 /** `Retry-After` as seconds from now: a whole number of seconds or an HTTP date. */
@@ -91,11 +96,13 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     const response = await fetch(url, { ...init, signal: controller.signal });
     const retryAfter = retryAfterSeconds(response.headers.get('Retry-After'));
     const etag = response.headers.get('ETag') ?? undefined;
+    const boardRevision = response.headers.get('X-Board-Revision') ?? undefined;
     return {
       statusCode: response.status,
       body: await response.text(),
       ...(retryAfter === undefined ? {} : { retryAfterSeconds: retryAfter }),
       ...(etag && { etag }),
+      ...(boardRevision && { boardRevision }),
     };
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeoutException();

@@ -151,9 +151,11 @@ export class OperatorAppProvider extends SessionApi {
       ifNoneMatch === undefined ? undefined : { 'If-None-Match': ifNoneMatch },
     );
     if (response.statusCode === 304 && ifNoneMatch !== undefined)
-      return GetTripListModel.notModified(response.etag ?? ifNoneMatch);
+      return GetTripListModel.notModified(response.etag ?? ifNoneMatch, response.boardRevision);
     const record = okOrError(response, GetTripListModel.fromJson, GetTripListModel.fromError);
-    if (record.message === undefined && response.etag !== undefined) {
+    if (record.message !== undefined) return record;
+    record.boardRevision = response.boardRevision;
+    if (response.etag !== undefined) {
       record.etag = response.etag;
       // A cache below the app (iOS's) may hand over a 304 as the 200 it kept.
       if (response.etag === ifNoneMatch) record.unchanged = true;

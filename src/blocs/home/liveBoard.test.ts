@@ -35,6 +35,8 @@ import { TRIP_STATUSES, type TripStatus } from './tripStatus';
 /** The real client, noting each trip-list request with the tag it named. */
 class NotingProvider extends OperatorAppProvider {
   readonly asked: { status?: string | null; pageSize: number; tag?: string }[] = [];
+  /** As a back end that names no board revision would answer. */
+  withoutRevisions = false;
 
   override getTripList(
     companyCode: string | undefined,
@@ -45,7 +47,16 @@ class NotingProvider extends OperatorAppProvider {
     ifNoneMatch?: string,
   ): Promise<GetTripListModel> {
     this.asked.push({ status: filterValues.status, pageSize, tag: ifNoneMatch });
-    return super.getTripList(companyCode, unitCode, pageNo, pageSize, filterValues, ifNoneMatch);
+    const answer = super.getTripList(
+      companyCode,
+      unitCode,
+      pageNo,
+      pageSize,
+      filterValues,
+      ifNoneMatch,
+    );
+    if (!this.withoutRevisions) return answer;
+    return answer.then((record) => Object.assign(record, { boardRevision: undefined }));
   }
 }
 
@@ -64,8 +75,9 @@ describe('over the local back end', () => {
   });
 
   /** A bloc showing today's scheduled trips, with every tab count in. */
-  async function shownBoard(): Promise<HomeBloc> {
+  async function shownBoard(withoutRevisions = false): Promise<HomeBloc> {
     provider = new NotingProvider(addresses(backend().url));
+    provider.withoutRevisions = withoutRevisions;
     const bloc = new HomeBloc(provider);
     bloc.addCurrentBusinessUnit(Constants.businessUnitModel!.businessUnit![0]);
     bloc.addCurrentFilter(Constants.getDefaultFilterModel());
@@ -141,28 +153,65 @@ describe('over the local back end', () => {
     return seen;
   };
 
-  it('knows every tab count after the first page; an idle refresh names its tags and draws nothing', async () => {
+  const today = () => ({ trip_date: Constants.getDefaultFilterModel().tripDate });
+
+  it.each([
+    ['names the board revision: the unchanged first page stands for the rest', false, []],
+    ['names none: the rest is asked too', true, ['SCHEDULED', 'ASSIGNED', 'RIDING', 'COMPLETE']],
+  ])(
+    'knows every tab count after the first page; an idle refresh names its tags and draws nothing; the back end %s',
+    async (_case, withoutRevisions, asked) => {
+      const bloc = await shownBoard(withoutRevisions);
+      expect(provider.asked[0]).toEqual({ status: 'SCHEDULED', pageSize: 50, tag: undefined });
+      const counts = bloc.liveBoard.counts.value!;
+      for (const status of TRIP_STATUSES) {
+        const page = await provider.getTripList('ACME', 'BLR 01', 0, 1, { ...today(), status });
+        expect(counts[status]).toBe(page.count);
+      }
+      const signals = listSignals(bloc);
+      const before = [...HomeBloc.tripListScheduled];
+      provider.asked.length = 0;
+
+      await bloc.liveBoard.refreshNow();
+
+      const rest = asked.filter((status) => status !== 'SCHEDULED');
+      expect(provider.asked.map((request) => request.status)).toEqual(['SCHEDULED', ...rest]);
+      expect(provider.asked.every((request) => request.tag?.startsWith('"'))).toBe(true);
+      expect(signals).toEqual([]);
+      expect(HomeBloc.tripListScheduled).toEqual(before);
+      expect(bloc.liveBoard.freshness.value?.kind).toBe('fresh');
+
+      // With a second page held, the first page's answer stands for it as well.
+      await bloc.getNextPage('SCHEDULED');
+      provider.asked.length = 0;
+      await bloc.liveBoard.refreshNow();
+      expect(provider.asked.map((request) => request.status)).toEqual(['SCHEDULED', ...asked]);
+      expect(listSignals(bloc)).toEqual([]);
+    },
+  );
+
+  it("shows another tab's change in its badge at the next refresh, though the page shown is the same", async () => {
     const bloc = await shownBoard();
-    expect(provider.asked[0]).toEqual({ status: 'SCHEDULED', pageSize: 50, tag: undefined });
-    const counts = bloc.liveBoard.counts.value!;
-    for (const status of TRIP_STATUSES) {
-      const page = await provider.getTripList('ACME', 'BLR 01', 0, 1, {
-        trip_date: Constants.getDefaultFilterModel().tripDate,
-        status,
-      });
-      expect(counts[status]).toBe(page.count);
-    }
+    const desk = await secondDesk();
+    const assigned = await provider.getTripList('ACME', 'BLR 01', 0, 1, {
+      ...today(),
+      status: 'ASSIGNED',
+    });
+    const counts = { ...bloc.liveBoard.counts.value! };
+    expect(counts.ASSIGNED).toBe(assigned.count);
     const signals = listSignals(bloc);
-    const before = [...HomeBloc.tripListScheduled];
+    await desk.cancel(assigned.trips![0]);
     provider.asked.length = 0;
 
     await bloc.liveBoard.refreshNow();
 
-    expect(provider.asked).toHaveLength(4);
-    expect(provider.asked.every((request) => request.tag?.startsWith('"'))).toBe(true);
+    // The scheduled page's tag moved with its unit and day, so the counts were asked.
+    expect(provider.asked.map((request) => request.status)).toEqual(TRIP_STATUSES);
+    expect(bloc.liveBoard.counts.value).toEqual({ ...counts, ASSIGNED: counts.ASSIGNED! - 1 });
     expect(signals).toEqual([]);
-    expect(HomeBloc.tripListScheduled).toEqual(before);
-    expect(bloc.liveBoard.freshness.value?.kind).toBe('fresh');
+    provider.asked.length = 0;
+    await bloc.liveBoard.refreshNow();
+    expect(provider.asked.map((request) => request.status)).toEqual(['SCHEDULED']);
   });
 
   it("merges the other desk's allocation and cancel, keeping every other record and one being edited", async () => {

@@ -1,6 +1,6 @@
 import { failureText, FetchDataException, RequestTimeoutException } from '@/api/apiExceptions';
 import { ReplayingSubject } from '@/framework/streamEvent';
-import type { GetTripListModel } from '@/models/getTripList/getTripListModel';
+import { GetTripListModel } from '@/models/getTripList/getTripListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
 
 import { mergeTrips } from './mergeTrips';
@@ -50,15 +50,15 @@ export interface BoardHost {
   onRefused(message: string): void;
 }
 
-interface PageEntry {
-  key: string;
-  etag: string | undefined;
-  trips: TripList[];
-}
-
 interface CountEntry {
   key: string;
   etag: string | undefined;
+  /** The board revision the answer named, when the back end names one. */
+  revision: string | undefined;
+}
+
+interface PageEntry extends CountEntry {
+  trips: TripList[];
 }
 
 const recordJson = (trip: TripList): string => JSON.stringify(trip.toJson());
@@ -66,8 +66,10 @@ const recordJson = (trip: TripList): string => JSON.stringify(trip.toJson());
 /**
  * Keeps the board fresh while it is in front: every interval it asks again for
  * the shown tab's loaded pages and the other tabs' counts, with the tag of the
- * last answer to each, so an unchanged board costs a few hundred bytes and is
- * not drawn again. It never asks while a gate is shut (another screen in front,
+ * last answer to each, so an unchanged board is not drawn again. A back end
+ * that names the revision of the trips an answer is drawn from lets the first
+ * page's answer stand for the rest: what was answered at that same revision
+ * is not asked again, so an idle tick is one conditional request. It never asks while a gate is shut (another screen in front,
  * the app in the background or the page hidden, the device offline), and asks
  * at once when the app comes back to the front or the device back online.
  */
@@ -143,6 +145,7 @@ export class LiveBoard {
     this.pages[status][pageNo] = {
       key: this.host.queryKey(status, pageNo, pageSize),
       etag: record.etag,
+      revision: record.boardRevision,
       trips,
     };
     this.pages[status].length = pageNo + 1;
@@ -153,7 +156,7 @@ export class LiveBoard {
     if (pageNo === 0) {
       this.lastAsked = this.now();
       this.schedule();
-      void this.askCounts(status).catch(() => undefined);
+      void this.askCounts(status, record.boardRevision).catch(() => undefined);
     }
   }
 
@@ -229,7 +232,7 @@ export class LiveBoard {
     if (!status || !(evenIfCovered ? this.enabledOrForced() : this.allOpen())) return;
     this.lastAsked = this.now();
     try {
-      await Promise.all([this.refreshPages(status), this.askCounts(status)]);
+      await this.askCounts(status, await this.refreshPages(status));
       this.failures = 0;
       this.markFresh();
     } catch (error) {
@@ -239,20 +242,31 @@ export class LiveBoard {
     }
   }
 
-  /** The shown status's loaded pages, each asked with its last tag; merged only when one changed. */
-  private async refreshPages(status: TripStatus): Promise<void> {
+  /**
+   * The shown status's loaded pages, each asked with its last tag; merged only
+   * when one changed. The first goes first: the board revision it names, if
+   * any, is returned, and a page answered at that revision is not asked again.
+   */
+  private async refreshPages(status: TripStatus): Promise<string | undefined> {
     const held = this.host.pagesOf(status);
     const { generation, pageNo } = held;
     const size = this.host.pageSize();
     const entries = this.pages[status];
     const keys = Array.from({ length: pageNo + 1 }, (_, p) => this.host.queryKey(status, p, size));
     // Only pages the board holds for this very query can be asked again.
-    if (keys.some((key, p) => entries[p]?.key !== key)) return;
-    const answers = await Promise.all(
-      keys.map((_, p) => this.host.fetchPage(status, p, size, entries[p].etag)),
+    if (keys.some((key, p) => entries[p]?.key !== key)) return undefined;
+    const first = refusedOr(await this.host.fetchPage(status, 0, size, entries[0].etag));
+    const current = first.boardRevision;
+    const rest = await Promise.all(
+      entries
+        .slice(1, keys.length)
+        .map((entry, i) =>
+          current !== undefined && entry.revision === current
+            ? GetTripListModel.notModified(entry.etag ?? '', current)
+            : this.host.fetchPage(status, i + 1, size, entry.etag).then(refusedOr),
+        ),
     );
-    const refused = answers.find((answer) => answer.message !== undefined);
-    if (refused?.message !== undefined) throw new RefusedAnswer(refused.message);
+    const answers = [first, ...rest];
     const now = this.host.pagesOf(status);
     // Reloaded, paged on or left meanwhile: this answer is of a board no longer shown.
     if (
@@ -260,12 +274,18 @@ export class LiveBoard {
       now.pageNo !== pageNo ||
       this.host.shownStatus() !== status
     )
-      return;
-    if (answers.every((answer) => answer.unchanged)) return;
+      return current;
     answers.forEach((answer, p) => {
-      if (answer.unchanged) return;
-      entries[p] = { key: keys[p], etag: answer.etag, trips: answer.trips ?? [] };
+      entries[p] = answer.unchanged
+        ? { ...entries[p], etag: answer.etag ?? entries[p].etag, revision: answer.boardRevision }
+        : {
+            key: keys[p],
+            etag: answer.etag,
+            revision: answer.boardRevision,
+            trips: answer.trips ?? [],
+          };
     });
+    if (answers.every((answer) => answer.unchanged)) return current;
     const fresh = entries.flatMap((entry) => entry.trips);
     const inFlight = this.host.tripInFlight();
     const merged = mergeTrips(
@@ -276,11 +296,13 @@ export class LiveBoard {
     );
     const record = [...answers].reverse().find((answer) => !answer.unchanged)!;
     if (record.count !== undefined) this.setCount(status, record.count);
-    if (!merged.changed) return;
-    for (const trip of merged.trips)
-      if (!this.isEdited(trip) && trip !== inFlight) this.baselines.set(trip, recordJson(trip));
-    this.host.show(status, merged.trips, record);
-    if (merged.added.length > 0) this.markNew(merged.added);
+    if (merged.changed) {
+      for (const trip of merged.trips)
+        if (!this.isEdited(trip) && trip !== inFlight) this.baselines.set(trip, recordJson(trip));
+      this.host.show(status, merged.trips, record);
+      if (merged.added.length > 0) this.markNew(merged.added);
+    }
+    return current;
   }
 
   /** A record the operator changed on screen and has not saved yet, or whose save is on its way. */
@@ -289,28 +311,28 @@ export class LiveBoard {
     return baseline !== undefined && baseline !== recordJson(trip);
   }
 
-  /** The counts of the statuses not shown: one trip each, asked with the last tag; once at a time. */
-  private askCounts(shown: TripStatus): Promise<void> {
-    this.counting ??= this.countOthers(shown).finally(() => {
+  /**
+   * The counts of the statuses not shown: one trip each, asked with the last
+   * tag; once at a time. One answered at `current`, the board revision the
+   * shown page just named, is as it was and is not asked again.
+   */
+  private askCounts(shown: TripStatus, current: string | undefined): Promise<void> {
+    this.counting ??= this.countOthers(shown, current).finally(() => {
       this.counting = undefined;
     });
     return this.counting;
   }
 
-  private async countOthers(shown: TripStatus): Promise<void> {
+  private async countOthers(shown: TripStatus, current: string | undefined): Promise<void> {
     await Promise.all(
       TRIP_STATUSES.filter((status) => status !== shown).map(async (status) => {
         const key = this.host.queryKey(status, 0, COUNT_PAGE_SIZE);
-        const last = this.countTags[status];
-        const answer = await this.host.fetchPage(
-          status,
-          0,
-          COUNT_PAGE_SIZE,
-          last?.key === key ? last.etag : undefined,
+        const held = this.countTags[status]?.key === key ? this.countTags[status] : undefined;
+        if (current !== undefined && held?.revision === current) return;
+        const answer = refusedOr(
+          await this.host.fetchPage(status, 0, COUNT_PAGE_SIZE, held?.etag),
         );
-        if (answer.message !== undefined) throw new RefusedAnswer(answer.message);
-        if (answer.unchanged && last?.key === key) return;
-        this.countTags[status] = { key, etag: answer.etag };
+        this.countTags[status] = { key, etag: answer.etag, revision: answer.boardRevision };
         if (answer.count !== undefined) this.setCount(status, answer.count);
       }),
     );
@@ -341,6 +363,11 @@ export class LiveBoard {
 
 /** A refresh answered with an error status; its text decides the quiet line's reason. */
 class RefusedAnswer extends Error {}
+
+function refusedOr(answer: GetTripListModel): GetTripListModel {
+  if (answer.message !== undefined) throw new RefusedAnswer(answer.message);
+  return answer;
+}
 
 function reasonOf(error: unknown): string {
   if (error instanceof RequestTimeoutException) return 'no answer in time';

@@ -45,6 +45,8 @@ export class GetTripListModel {
   etag?: string;
   /** The page is as it was when `etag` was got: a 304, or a 200 carrying the same tag. */
   unchanged?: boolean;
+  /** The revision of the trips the page is drawn from, when the back end names one. */
+  boardRevision?: string;
 
   constructor(fields: Partial<GetTripListModel> = {}) {
     Object.assign(this, fields);
@@ -65,8 +67,8 @@ export class GetTripListModel {
     return new GetTripListModel({ message });
   }
 
-  static notModified(etag: string): GetTripListModel {
-    return new GetTripListModel({ etag, unchanged: true });
+  static notModified(etag: string, boardRevision?: string): GetTripListModel {
+    return new GetTripListModel({ etag, unchanged: true, boardRevision });
   }
 
   toJson(): JsonObject {
