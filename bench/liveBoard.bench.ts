@@ -145,7 +145,12 @@ async function liveBoardOn(board: Board) {
   const live = new LiveBoard(host, INTERVAL_S);
   for (const gate of ['shown', 'focused'] as const) live.setGate(gate, true);
   // The board's own first page brings the other tabs' counts along.
-  live.pageArrived('SCHEDULED', 0, PAGE_SIZE, await host.fetchPage('SCHEDULED', 0, PAGE_SIZE, undefined));
+  live.pageArrived(
+    'SCHEDULED',
+    0,
+    PAGE_SIZE,
+    await host.fetchPage('SCHEDULED', 0, PAGE_SIZE, undefined),
+  );
   await live.refreshNow();
   live.stop();
   /** One refresh tick, as the wire saw it. */
@@ -170,7 +175,8 @@ async function touchTheDay(board: Board): Promise<void> {
     headers,
     body: JSON.stringify(tripUpdateBody(trip, null, null)),
   });
-  if (saved.status !== 200) throw new Error(`the save answered ${saved.status}: ${await saved.text()}`);
+  if (saved.status !== 200)
+    throw new Error(`the save answered ${saved.status}: ${await saved.text()}`);
 }
 
 async function byteFigures(board: Board): Promise<Figure[]> {

@@ -262,7 +262,7 @@ export class LiveBoard {
         .slice(1, keys.length)
         .map((entry, i) =>
           current !== undefined && entry.revision === current
-            ? GetTripListModel.notModified(entry.etag ?? '', current)
+            ? GetTripListModel.notModified(entry.etag, current)
             : this.host.fetchPage(status, i + 1, size, entry.etag).then(refusedOr),
         ),
     );
@@ -329,9 +329,7 @@ export class LiveBoard {
         const key = this.host.queryKey(status, 0, COUNT_PAGE_SIZE);
         const held = this.countTags[status]?.key === key ? this.countTags[status] : undefined;
         if (current !== undefined && held?.revision === current) return;
-        const answer = refusedOr(
-          await this.host.fetchPage(status, 0, COUNT_PAGE_SIZE, held?.etag),
-        );
+        const answer = refusedOr(await this.host.fetchPage(status, 0, COUNT_PAGE_SIZE, held?.etag));
         this.countTags[status] = { key, etag: answer.etag, revision: answer.boardRevision };
         if (answer.count !== undefined) this.setCount(status, answer.count);
       }),

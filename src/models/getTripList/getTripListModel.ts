@@ -67,7 +67,7 @@ export class GetTripListModel {
     return new GetTripListModel({ message });
   }
 
-  static notModified(etag: string, boardRevision?: string): GetTripListModel {
+  static notModified(etag: string | undefined, boardRevision?: string): GetTripListModel {
     return new GetTripListModel({ etag, unchanged: true, boardRevision });
   }
 
