@@ -194,9 +194,9 @@ test("two desks on one unit: each board shows the other's work by itself, and no
 
 test.describe('no refresh while the board cannot be seen or reached', () => {
   const tripRequests = (page: Page) => {
-    const sent: number[] = [];
+    const sent: { tag?: string }[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/operator/trips?')) sent.push(Date.now());
+      if (r.url().includes('/operator/trips?')) sent.push({ tag: r.headers()['if-none-match'] });
     });
     return sent;
   };
@@ -216,9 +216,15 @@ test.describe('no refresh while the board cannot be seen or reached', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
 
-    // Shown, the board asks again once the interval has passed.
+    // Shown, the board asks again once the interval has passed: nothing changed, so the
+    // shown page's 304 stands for the tab counts too, and it is the only request.
+    const unchanged = page.waitForResponse(
+      (r) => r.url().includes('/operator/trips?') && r.status() === 304,
+    );
     await page.clock.fastForward(21_000);
-    await expect.poll(() => sent.length, { timeout: 3000 }).toBeGreaterThan(0);
+    await unchanged;
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([{ tag: expect.stringMatching(/^"/) }]);
     await expect(page.getByTestId('home.freshness')).toHaveText(/^Updated/);
     sent.length = 0;
 
