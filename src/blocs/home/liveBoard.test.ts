@@ -214,6 +214,24 @@ describe('over the local back end', () => {
     expect(provider.asked.map((request) => request.status)).toEqual(['SCHEDULED']);
   });
 
+  it('after a tab change asks only the counts not answered at the revision its first page names', async () => {
+    const bloc = await shownBoard();
+    provider.asked.length = 0;
+    const arrived = firstValueFrom(
+      bloc.listStream('ASSIGNED').pipe(filter((s) => s.kind === 'value' && s.value !== null)),
+    );
+    bloc.addCurrentScreen('ASSIGNED');
+    await arrived;
+    // The tab just left has no count of its own yet; the other two are as they were.
+    expect(provider.asked.map((r) => [r.status, r.pageSize])).toEqual([
+      ['ASSIGNED', 50],
+      ['SCHEDULED', 1],
+    ]);
+    provider.asked.length = 0;
+    await bloc.liveBoard.refreshNow();
+    expect(provider.asked.map((r) => r.status)).toEqual(['ASSIGNED']);
+  });
+
   it("merges the other desk's allocation and cancel, keeping every other record and one being edited", async () => {
     const bloc = await shownBoard();
     const desk = await secondDesk();
