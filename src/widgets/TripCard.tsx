@@ -27,6 +27,8 @@ import { localityText, MALE_COLOUR, markerKind, OTHER_COLOUR, StopMarker } from 
 
 const EXPANDED_TURN = 600;
 const EXPAND_TOUCH = touchArea({ width: 32, height: 32 });
+const CARD_RADIUS = 8;
+
 // Every locality line is this high, with this gap under it.
 const LOCALITY_LINE = 21;
 const LOCALITY_GAP = 4;
@@ -444,7 +446,7 @@ function driverVehicleAllocation(trip: TripList, testID: string, actions: Alloca
   return (
     <View style={styles.allocation}>
       <Pressable
-        style={styles.slotTouch}
+        style={[styles.slotTouch, styles.vehicleTouch]}
         testID={`${testID}.vehicleSlot`}
         accessibilityRole="button"
         accessibilityLabel={slotLabel('Vehicle', trip.vehicle?.regNumber, trip)}
@@ -473,7 +475,7 @@ function driverVehicleAllocation(trip: TripList, testID: string, actions: Alloca
       ) : null}
       <View style={styles.gap5} />
       <Pressable
-        style={styles.slotTouch}
+        style={[styles.slotTouch, styles.driverTouch]}
         testID={`${testID}.driverSlot`}
         accessibilityRole="button"
         accessibilityLabel={slotLabel(
@@ -499,7 +501,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 4,
-    borderRadius: 8,
+    borderRadius: CARD_RADIUS,
     backgroundColor: 'white',
     elevation: 3,
     shadowColor: '#000',
@@ -509,15 +511,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { flex: 1 },
-  // The card's first 40 points: the header reaches 8 points down to make 48.
-  headerTouch: { paddingBottom: 8, marginBottom: -8 },
+  // The card's first 40 points: the header reaches 8 points down to make 48. Its corners are
+  // the card's, so that the web's focus ring follows the card's clip.
+  headerTouch: {
+    paddingBottom: 8,
+    marginBottom: -8,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+  },
   header: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    borderTopLeftRadius: 8,
-    borderTopRightRadius: 8,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
   },
   title: { flex: 1, fontWeight: 'bold', color: 'white', fontSize: 14 },
   headerText: { color: 'white', fontSize: 14, flexShrink: 1 },
@@ -538,6 +546,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
+    // Over the localities, where the expand button's grown area reaches (taps, focus ring).
+    zIndex: 1,
   },
   passengerLabel: { fontSize: 14, color: 'black' },
   bold: { fontWeight: 'bold' },
@@ -569,6 +579,9 @@ const styles = StyleSheet.create({
   allocation: { height: 40, flexDirection: 'row', alignItems: 'stretch' },
   // The row is the card's last 40 points: its controls reach 8 points up to make 48.
   slotTouch: { flex: 4, paddingTop: 8, marginTop: -8 },
+  // The card's lower corners, as the header's upper ones.
+  vehicleTouch: { borderBottomLeftRadius: CARD_RADIUS },
+  driverTouch: { borderBottomRightRadius: CARD_RADIUS },
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   vehicleSlot: { backgroundColor: '#F7F7FA' },
   driverSlot: { backgroundColor: '#F5F5F5' },
