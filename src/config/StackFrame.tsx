@@ -1,8 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
+import { AppCoveredContext } from '@/framework/appCovered';
+import { dismissTopDialog } from '@/framework/dialog';
 import { navigationRef, type Route, routed } from '@/framework/navigation';
+import { browserLinking, exitApp, onBrowserBack, systemBack } from '@/platform/systemBack';
 import { Constants } from '@/utils/Constants';
 
 import { BoardHolders } from './boardHolders';
@@ -23,6 +26,14 @@ const theme = {
 };
 
 const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);
+const paths = Object.fromEntries(screens.map(([name, , path]) => [name, path]));
+
+/** What the phone's back button does, in its order: a dialog, the screen's own rule, the stack. */
+function back(): void {
+  if (dismissTopDialog() || systemBack()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else exitApp();
+}
 
 /**
  * The navigator, taking over from the start-up shell with the routes the shell
@@ -34,9 +45,21 @@ export function StackFrame({ takeRoutes }: { takeRoutes: () => Route[] }) {
     const routes = takeRoutes();
     return { index: routes.length - 1, routes };
   });
+  // The routes above, not the address: a reload starts at the decision again.
+  const [linking] = useState(() => browserLinking(paths));
+  const { covered } = useContext(AppCoveredContext);
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  // Nothing behind the no-internet screen moves.
+  useEffect(() => onBrowserBack(() => coveredNow.current || back()), []);
   return (
     <BoardHolders>
-      <NavigationContainer ref={navigationRef} theme={theme} initialState={initialState}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        initialState={initialState}
+        linking={linking}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {routedScreens.map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -13,17 +13,17 @@ import { SearchWidget } from '@/screens/SearchWidget';
 import { TripDetails } from '@/screens/TripDetails';
 import { SearchLocality } from '@/widgets/SearchLocality';
 
-/** The screens the stack registers, the start-up ones first. */
-export const screens: [RouteName, ComponentType][] = [
-  ['Initializer', Initializer],
-  ['/decision', Decision],
-  ['/login', LoginPage],
-  ['HomePage', HomePage],
-  ['SearchLocality', SearchLocality],
-  ['SearchWidget', SearchWidget],
-  ['SearchScreen', SearchScreen],
-  ['CreateNew', CreateNew],
-  ['TripDetails', TripDetails],
-  ['CreateTrip', CreateTrip],
-  ['AllocationPlan', AllocationPlan],
+/** The screens the stack registers, the start-up ones first, each with its path in the browser. */
+export const screens: [RouteName, ComponentType, string][] = [
+  ['Initializer', Initializer, ''],
+  ['/decision', Decision, 'decision'],
+  ['/login', LoginPage, 'login'],
+  ['HomePage', HomePage, 'board'],
+  ['SearchLocality', SearchLocality, 'locality'],
+  ['SearchWidget', SearchWidget, 'search'],
+  ['SearchScreen', SearchScreen, 'employees'],
+  ['CreateNew', CreateNew, 'create-new'],
+  ['TripDetails', TripDetails, 'trip'],
+  ['CreateTrip', CreateTrip, 'create-trip'],
+  ['AllocationPlan', AllocationPlan, 'plan'],
 ];

@@ -49,6 +49,13 @@ export function useDialogNameId(): string | undefined {
   return useContext(NameId);
 }
 
+/** Dismisses the dialog in front, as the system's back does; false when none is open. */
+export function dismissTopDialog(): boolean {
+  const top = open[open.length - 1];
+  top?.settle(undefined);
+  return top !== undefined;
+}
+
 /** Closes every open dialog, e.g. when the frame is rebuilt. */
 export function dismissAllDialogs(): void {
   open.forEach((d) => d.settle(undefined));

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   AppState,
-  BackHandler,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -31,6 +30,7 @@ import { FilterModel } from '@/models/filterModel';
 import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { useRovingTabs } from '@/platform/arrowKeys';
 import { checkForUpdate, performImmediateUpdate } from '@/platform/inAppUpdate';
+import { exitApp, onSystemBack } from '@/platform/systemBack';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
@@ -231,13 +231,14 @@ export function HomePage() {
   // Only while the board is in front: screens pushed over it stay mounted, and
   // the system asks the latest listener first, so theirs must be the stack's.
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void _onWillPop();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
+    useCallback(
+      () =>
+        onSystemBack(() => {
+          void _onWillPop();
+          return true;
+        }),
+      [],
+    ),
   );
 
   useEffect(() => {
@@ -523,7 +524,7 @@ async function _onWillPop(): Promise<void> {
       close={close}
     />
   ));
-  if (exit) BackHandler.exitApp();
+  if (exit) exitApp();
 }
 
 const styles = StyleSheet.create({
