@@ -162,3 +162,28 @@ test('after logout browser Back does not return to the board', async ({ page }) 
   await expect(page.getByTestId('home.screen')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('browser Back behind the no-internet screen closes its dialog and moves nothing else', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tripCard.0.header').click();
+  const details = page.getByTestId('tripDetails.screen');
+  await expect(details).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByTestId('noInternet.screen')).toBeVisible();
+  await page.getByTestId('noInternet.support').click();
+  const dialog = page.getByTestId('noInternet.dialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('noInternet.screen')).toBeVisible();
+  await context.setOffline(false);
+  // The same session comes back to the screens it had open.
+  await expect(details).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+});

@@ -28,9 +28,12 @@ const theme = {
 const routedScreens = screens.map(([name, component]) => [name, routed(component)] as const);
 const paths = Object.fromEntries(screens.map(([name, , path]) => [name, path]));
 
-/** What the phone's back button does, in its order: a dialog, the screen's own rule, the stack. */
-function back(): void {
-  if (dismissTopDialog() || systemBack()) return;
+/**
+ * What the phone's back button does, in its order: a dialog closes, else the screen's
+ * own rule, else the stack's. Nothing behind the no-internet screen moves.
+ */
+function back(covered: boolean): void {
+  if (dismissTopDialog() || covered || systemBack()) return;
   if (navigationRef.canGoBack()) navigationRef.goBack();
   else exitApp();
 }
@@ -50,8 +53,7 @@ export function StackFrame({ takeRoutes }: { takeRoutes: () => Route[] }) {
   const { covered } = useContext(AppCoveredContext);
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
-  // Nothing behind the no-internet screen moves.
-  useEffect(() => onBrowserBack(() => coveredNow.current || back()), []);
+  useEffect(() => onBrowserBack(() => back(coveredNow.current)), []);
   return (
     <BoardHolders>
       <NavigationContainer
