@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canResumeSession } from '@/blocs/authentication/sessionResume';
@@ -23,7 +23,8 @@ export function KeptOnline({ offline, children }: { offline: boolean; children: 
   const operatorWhenDropped = useRef<LoginModel | undefined>(undefined);
   const dropped = useRef(false);
 
-  useEffect(() => {
+  // Before the frame is drawn: the kept screens must not show for a frame before the splash.
+  useLayoutEffect(() => {
     if (offline) {
       dropped.current = true;
       operatorWhenDropped.current = Constants.loginModel;
