@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFrame } from '@/framework/afterFrame';
 import { DialogHost, dismissAllDialogs } from '@/framework/dialog';
 import { type ConnectionStatus, watchConnectivity } from '@/platform/connectivity';
 import { removePageSplash } from '@/platform/pageSplash';
@@ -49,6 +50,9 @@ export function App() {
     if (connection === 'off') removePageSplash();
   }, [connection]);
   useEffect(() => registerUiEffects(toastEffects), []);
+  // The toast host is not needed for the first frame, and its first build is costly.
+  const [toastHost, setToastHost] = useState(false);
+  useEffect(() => afterFrame(() => setToastHost(true)), []);
   useEffect(() => dismissAllDialogs, [connection]);
 
   return (
@@ -62,7 +66,7 @@ export function App() {
       </KeptOnline>
       {connection === 'off' ? <NoInternetScreen callback={callback} /> : null}
       <DialogHost />
-      <ToastHost />
+      {toastHost ? <ToastHost /> : null}
     </SafeAreaProvider>
   );
 }

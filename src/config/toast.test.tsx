@@ -61,3 +61,18 @@ it('nothing replaces a failure before it has been up for its time; each waits it
   after(200);
   expect(showing('Done')).toBe(true);
 });
+
+it('toasts asked for before the host is up show once it is, in turn', () => {
+  show('Enter 10 digit mobile number!', 'failure');
+  show('Otp Sucessfully sent!', 'success');
+  render(<ToastHost />);
+  expect(showing('Enter 10 digit mobile number!')).toBe(true);
+  after(FAILURE_TOAST_MS + 100);
+  expect(showing('Otp Sucessfully sent!')).toBe(true);
+});
+
+it('a flush bar asked for before the host is up shows once it is', () => {
+  act(() => toastEffects.showFlushBar('Trip list refreshed'));
+  render(<ToastHost />);
+  expect(showing('Trip list refreshed')).toBe(true);
+});

@@ -73,18 +73,30 @@ function FlushBarIcon() {
 }
 
 export function ToastHost() {
-  // Toasts belong to the host that shows them: one that leaves takes its queue along.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    hostUp = true;
+    beforeHost.splice(0).forEach((show) => show());
+    // Toasts belong to the host that shows them: one that leaves takes its queue along.
+    return () => {
+      hostUp = false;
       clearTimeout(waitTimer);
       waitTimer = undefined;
       waiting.length = 0;
       failureHeldUntil = 0;
       shown = undefined;
-    },
-    [],
-  );
+    };
+  }, []);
   return <Toast config={config} />;
+}
+
+/** The frame mounts the host after its first frame; what is asked for before waits for it. */
+let hostUp = false;
+const beforeHost: (() => void)[] = [];
+
+/** `show` now, or once the host is up. */
+function onHost(show: () => void): void {
+  if (hostUp) show();
+  else beforeHost.push(show);
 }
 
 /** When the failure on screen may give way; none while no failure shows. */
@@ -140,9 +152,16 @@ function showToast(message: string, kind: ToastKind): void {
 }
 
 export const toastEffects: UiEffects = {
-  showToast,
+  showToast: (message, kind) => onHost(() => showToast(message, kind)),
   showFlushBar: (message) =>
-    Toast.show({ type: 'flushBar', text1: message, position: 'top', visibilityTime: FLUSH_BAR_MS }),
+    onHost(() =>
+      Toast.show({
+        type: 'flushBar',
+        text1: message,
+        position: 'top',
+        visibilityTime: FLUSH_BAR_MS,
+      }),
+    ),
   resetToLogin: () => {
     if (navigationReady()) resetTo('/login');
   },
