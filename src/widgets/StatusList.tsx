@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useRef } from 'react';
 import { Freeze } from 'react-freeze';
 import {
@@ -17,6 +16,7 @@ import { HomeBloc, type TripStatus, TURN_RETRY_TO_CIRCULAR_INDICATOR } from '@/b
 import { useCovered } from '@/framework/covered';
 import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
+import { WindowedList } from '@/platform/windowedList';
 import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { MaterialIcons } from '@/widgets/icons';
@@ -127,7 +127,7 @@ export function StatusList({
   // A failed next page keeps the trips already loaded; its retry goes below them.
   const failure =
     signal?.kind === 'error' && !retrying ? (HomeBloc.failureOf(status) ?? '') : undefined;
-  let footer: React.ReactNode;
+  let footer: React.ReactElement;
   if (failure !== undefined) footer = _retryRow(onRetry, failure);
   else if (retrying) footer = _buildProgressIndicator(true, status);
   else if (config.endRow) footer = _buildProgressIndicator(hasMore !== false, status);
@@ -145,7 +145,7 @@ export function StatusList({
       ) : !fontReady ? (
         _progress()
       ) : (
-        <FlashList
+        <WindowedList
           testID={`list.${status}`}
           data={[...trips]}
           extraData={extraData}
@@ -166,7 +166,6 @@ export function StatusList({
           onEndReachedThreshold={0.2}
           ListFooterComponent={footer}
           refreshControl={onRefresh && <RefreshControl refreshing={false} onRefresh={onRefresh} />}
-          alwaysBounceVertical
         />
       );
   }

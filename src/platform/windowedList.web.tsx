@@ -1,0 +1,353 @@
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { WindowedListProps } from './windowedListProps';
+
+// FlashList on the web redoes its layout work in every scroll event and measures
+// every drawn cell synchronously in each commit (with a forced layout of its
+// parent), more than a slow phone keeps up with in a fling. Here each drawn row
+// sits at its place (absolutely, from heights kept per item), is measured only
+// when its size changes (ResizeObserver), and the list redraws only when the
+// drawn stretch must move. Rows leaving the stretch hand their cell to rows
+// coming in, as FlashList's recycling does, so a fling mostly updates cells.
+
+/** Height of a row not measured yet, until some row has been. */
+const FIRST_GUESS = 200;
+/** Drawn beyond the visible part in the way it scrolls, and behind it, in visible lengths. */
+const DRAWN_AHEAD = 1.5;
+const DRAWN_BEHIND = 0.5;
+/** The drawn stretch moves once less than this is left drawn beyond an edge. */
+const KEPT_BEYOND = 0.25;
+
+interface Stretch {
+  first: number;
+  /** One past the last drawn row. */
+  end: number;
+}
+
+type RowProps<T extends object> = {
+  item: T;
+  index: number;
+  extraData: unknown;
+  renderItem: WindowedListProps<T>['renderItem'];
+};
+
+// A row redraws for its own item, place or the list's extra data, not for the parent's new closures.
+const Row = memo(
+  function Row<T extends object>({ item, index, renderItem }: RowProps<T>) {
+    return renderItem({ item, index });
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.extraData === after.extraData,
+) as <T extends object>(props: RowProps<T>) => ReactElement;
+
+export function WindowedList<T extends object>({
+  testID,
+  data,
+  extraData,
+  keyExtractor,
+  renderItem,
+  onScroll,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  ListFooterComponent,
+  refreshControl,
+}: WindowedListProps<T>) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const heights = useRef(new WeakMap<T, number>()).current;
+  const measured = useRef({ total: 0, count: 0 }).current;
+  const latest = useRef({ data, onEndReached, onEndReachedThreshold });
+  latest.current = { data, onEndReached, onEndReachedThreshold };
+  const viewport = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const [stretch, setStretch] = useState<Stretch>({ first: 0, end: 0 });
+  const stretchNow = useRef(stretch);
+  stretchNow.current = stretch;
+  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  // The data length at which the end was last reported, so each length reports once.
+  const endReported = useRef(-1);
+  // The item at the top of the visible part and its top then: it stays put when rows above it
+  // come, go or change height (a merged refresh, a row measured for the first time).
+  const lastTop = useRef(0);
+  const anchor = useRef<{ candidates: T[]; top: number } | undefined>(undefined);
+
+  const heightOf = useCallback(
+    (item: T) =>
+      heights.get(item) ?? (measured.count ? measured.total / measured.count : FIRST_GUESS),
+    [heights, measured],
+  );
+
+  /** Each row's top, and the whole height last. */
+  const topsOf = useCallback(
+    (items: readonly T[]) => {
+      const tops = new Array<number>(items.length + 1);
+      let y = 0;
+      for (let i = 0; i < items.length; i++) {
+        tops[i] = y;
+        y += heightOf(items[i]);
+      }
+      tops[items.length] = y;
+      return tops;
+    },
+    [heightOf],
+  );
+
+  const firstBelow = (tops: number[], y: number) => {
+    let low = 0;
+    let high = tops.length - 2;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (tops[mid] <= y) low = mid;
+      else high = mid - 1;
+    }
+    return Math.max(0, low);
+  };
+
+  /** The rows to draw around the visible part from `top`, or undefined when the drawn ones do. */
+  const stretchFor = useCallback(
+    (top: number, length: number, force: boolean): Stretch | undefined => {
+      const items = latest.current.data;
+      const tops = topsOf(items);
+      const drawn = stretchNow.current;
+      const kept = length * KEPT_BEYOND;
+      const covered =
+        drawn.end > drawn.first &&
+        drawn.end <= items.length &&
+        (drawn.first === 0 || tops[drawn.first] <= top - kept) &&
+        (drawn.end === items.length || tops[drawn.end] >= top + length + kept);
+      if (!force && covered) return undefined;
+      // Scrolling up (since the stretch last moved) draws more above.
+      const up = top < lastTop.current;
+      lastTop.current = top;
+      const before = up ? DRAWN_AHEAD : DRAWN_BEHIND;
+      const after = up ? DRAWN_BEHIND : DRAWN_AHEAD;
+      const first = firstBelow(tops, top - length * before);
+      const end = Math.min(items.length, firstBelow(tops, top + length * (1 + after)) + 1);
+      if (first === drawn.first && end === drawn.end) return undefined;
+      return { first, end };
+    },
+    [topsOf],
+  );
+
+  const remember = (top: number) => {
+    const items = latest.current.data;
+    const tops = topsOf(items);
+    const at = firstBelow(tops, top);
+    anchor.current = { candidates: items.slice(at, at + 8), top: tops[at] ?? 0 };
+  };
+
+  /** Scrolls by however far the anchor's row moved since it was taken; true when it moved. */
+  const keepPlace = (): boolean => {
+    const list = scroller.current;
+    const taken = anchor.current;
+    if (!list || !taken) return false;
+    const items = latest.current.data;
+    const item = taken.candidates.find((candidate) => items.includes(candidate));
+    if (item === undefined) return false;
+    const tops = topsOf(items);
+    const top = tops[items.indexOf(item)];
+    const moved = top - taken.top;
+    anchor.current = { candidates: taken.candidates.slice(taken.candidates.indexOf(item)), top };
+    if (Math.abs(moved) < 0.5) return false;
+    list.scrollTop += moved;
+    return true;
+  };
+
+  const settle = (force: boolean) => {
+    const list = scroller.current;
+    if (!list) return;
+    const next = stretchFor(list.scrollTop, viewport.current, force);
+    if (next) setStretch(next);
+  };
+
+  // Cells are handed from rows that left the stretch to rows that came in.
+  const cells = useRef({
+    byKey: new Map<string, number>(),
+    items: new Map<number, T>(),
+    heights: new Map<number, number>(),
+    elements: new Map<number, HTMLElement>(),
+    ofElement: new WeakMap<Element, number>(),
+  }).current;
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const onMeasured = useRef(() => {});
+  onMeasured.current = () => {
+    keepPlace();
+    // Rows below a row that changed height move; a row that grew may uncover the part below.
+    relayout();
+    settle(false);
+  };
+  observer.current ??=
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const cell = cells.ofElement.get(entry.target);
+            const item = cell === undefined ? undefined : cells.items.get(cell);
+            if (cell === undefined || item === undefined) continue;
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            cells.heights.set(cell, height);
+            const before = heights.get(item);
+            if (before === height) continue;
+            if (before === undefined) measured.count += 1;
+            measured.total += height - (before ?? 0);
+            heights.set(item, height);
+            changed = true;
+          }
+          if (changed) onMeasured.current();
+        });
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  const cellRefs = useRef(new Map<number, (element: HTMLElement | null) => void>()).current;
+  const refOf = (cell: number) => {
+    let ref = cellRefs.get(cell);
+    if (!ref) {
+      ref = (element: HTMLElement | null) => {
+        const before = cells.elements.get(cell);
+        if (before === element) return;
+        if (before) observer.current?.unobserve(before);
+        if (element) {
+          cells.elements.set(cell, element);
+          cells.ofElement.set(element, cell);
+          observer.current?.observe(element);
+        } else cells.elements.delete(cell);
+      };
+      cellRefs.set(cell, ref);
+    }
+    return ref;
+  };
+
+  const reportEnd = (top: number, length: number, contentLength: number) => {
+    const { data: items, onEndReached: report, onEndReachedThreshold: threshold } = latest.current;
+    // A hidden list (a covered screen) has no length to be near the end of.
+    if (!report || length === 0 || endReported.current === items.length) return;
+    if (contentLength - top - length <= threshold * length) {
+      endReported.current = items.length;
+      report();
+    }
+  };
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = event.nativeEvent.contentOffset.y;
+    remember(top);
+    const next = stretchFor(top, viewport.current, false);
+    if (next) setStretch(next);
+    reportEnd(top, viewport.current, topsOf(latest.current.data)[latest.current.data.length]);
+    onScroll?.(event);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    // A covered screen is hidden (no height): the stretch stays as it was drawn.
+    if (event.nativeEvent.layout.height === 0) return;
+    viewport.current = event.nativeEvent.layout.height;
+    settle(true);
+  };
+
+  // New data (a page, a refresh): the operator's place stays on the item that was at the top,
+  // wherever the merge put it, and the drawn stretch follows.
+  const shown = useRef<readonly T[]>(data);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = data;
+    if (before.length === data.length && before.every((item, i) => item === data[i])) return;
+    keepPlace();
+    settle(true);
+  });
+
+  // The first page may not fill the list; a page may also end above its bottom.
+  useEffect(() => {
+    const list = scroller.current;
+    if (list) reportEnd(list.scrollTop, viewport.current, topsOf(data)[data.length]);
+  }, [data.length, topsOf, data]);
+
+  const estimate = topsOf(data);
+  let { first, end } = stretch;
+  end = Math.min(end, data.length);
+  if (end <= first) {
+    // Nothing laid out yet: the first rows that fill a screen.
+    first = 0;
+    end = Math.min(data.length, firstBelow(estimate, viewport.current * (1 + DRAWN_AHEAD)) + 1);
+  }
+
+  const { byKey } = cells;
+  const keys = new Map<string, number>();
+  for (let i = first; i < end; i++) keys.set(keyExtractor(data[i], i), i);
+  const free: number[] = [];
+  for (const [key, cell] of byKey) {
+    if (!keys.has(key)) {
+      free.push(cell);
+      byKey.delete(key);
+    }
+  }
+  free.sort((a, b) => b - a);
+  const taken = new Set(byKey.values());
+  let nextCell = 0;
+  for (const [key] of keys) {
+    if (byKey.has(key)) continue;
+    let cell = free.pop();
+    while (cell === undefined && taken.has(nextCell)) nextCell++;
+    cell ??= nextCell++;
+    taken.add(cell);
+    byKey.set(key, cell);
+  }
+  const drawn: { cell: number; i: number }[] = [];
+  for (const [key, i] of keys) {
+    const cell = byKey.get(key) ?? 0;
+    const item = data[i];
+    // A cell keeps its size until measured again: a row handed a cell counts at its height meanwhile.
+    const cellHeight = cells.heights.get(cell);
+    if (cells.items.get(cell) !== item && cellHeight !== undefined && !heights.has(item)) {
+      heights.set(item, cellHeight);
+    }
+    cells.items.set(cell, item);
+    drawn.push({ cell, i });
+  }
+  drawn.sort((a, b) => a.cell - b.cell);
+  const tops = topsOf(data);
+
+  return (
+    <ScrollView
+      testID={testID}
+      ref={(view) => {
+        scroller.current = view as unknown as HTMLElement | null;
+      }}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      refreshControl={refreshControl}
+      style={styles.scroller}
+    >
+      <View style={{ height: tops[data.length] }}>
+        {drawn.map(({ cell, i }) => (
+          <View key={cell} ref={refOf(cell) as never} style={[styles.cell, { top: tops[i] }]}>
+            <Row item={data[i]} index={i} extraData={extraData} renderItem={renderItem} />
+          </View>
+        ))}
+      </View>
+      {ListFooterComponent}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list keeps its place itself; the browser's own anchoring would move it twice.
+  scroller: { overflowAnchor: 'none' } as object,
+  cell: { position: 'absolute', left: 0, right: 0 },
+});
