@@ -2,7 +2,9 @@
 // (the list is virtualised) and how long from the tap on the "300" page-size
 // entry to the first card fully drawn (faded in, its font loaded). And a steady
 // fling through the whole SCHEDULED list, paging as it goes, with the CPU slowed
-// six-fold as on a mid-range phone and unthrottled: the share of frames dropped.
+// six-fold as on a mid-range phone and unthrottled: the share of frames dropped,
+// and of frames drawn with no trip where one should be (a list that stops drawing
+// its rows would otherwise pass for a fast one).
 import type { Page } from 'playwright-core';
 
 import type { Figure } from './figure';
@@ -15,6 +17,8 @@ const MOUNTED_CARDS_BUDGET = 40;
 /** The fling's speed, in CSS pixels per second. */
 const FLING_SPEED = 3_000;
 const DROPPED_GOAL = 40;
+/** Frames showing no card part way down the list, in per cent of frames drawn. */
+const BLANK_BUDGET = 30;
 
 interface Sample {
   mounted: number;
@@ -60,6 +64,8 @@ export default async (): Promise<Figure[]> => {
 interface Fling {
   frames: number;
   dropped: number;
+  /** Frames drawn with no card (or end row) three quarters of the way down the list. */
+  blank: number;
   trips: number;
   mounted: number;
 }
@@ -84,7 +90,8 @@ async function fling(cpuSlowdown: number): Promise<Fling> {
 /**
  * In the page: scrolls the list's scroller at a steady speed, by the clock, down
  * to the last of the tab's trips (pages load on the way; the scroller waits at
- * the end of what is loaded), counting frames drawn and frames missed.
+ * the end of what is loaded), counting frames drawn, frames missed, and frames
+ * that showed no card where the list should have one.
  */
 export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern: string }) {
   const FRAME_MS = 1000 / 60;
@@ -101,16 +108,29 @@ export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern
   return new Promise<Fling>((resolve) => {
     let frames = 0;
     let dropped = 0;
+    let blank = 0;
     let mounted = 0;
     let start: number | undefined;
     let last: number | undefined;
     // Counts as of the moment the scroller last reached a bottom that then stayed.
-    let atBottom: { since: number; height: number; frames: number; dropped: number } | undefined;
+    let atBottom:
+      | { since: number; height: number; frames: number; dropped: number; blank: number }
+      | undefined;
+    /** What the last frame showed three quarters of the way down (read before it moves on). */
+    const showsCard = () => {
+      const box = list.getBoundingClientRect();
+      const shown = document.elementFromPoint(
+        box.left + box.width / 2,
+        box.top + box.height * 0.75,
+      );
+      return !!shown?.closest('[data-testid^="tripCard."], [data-testid$=".endRow"]');
+    };
     const step = (now: number) => {
       start ??= now;
       if (last !== undefined) dropped += Math.max(0, Math.round((now - last) / FRAME_MS) - 1);
       last = now;
       frames += 1;
+      if (!showsCard()) blank += 1;
       list.scrollTop = ((now - start) * speed) / 1000;
       if (frames % 30 === 0) {
         const ids = [...document.querySelectorAll('[data-testid^="tripCard."]')].map((e) =>
@@ -120,9 +140,13 @@ export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern
       }
       const bottom = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
       if (!bottom || atBottom?.height !== list.scrollHeight)
-        atBottom = bottom ? { since: now, height: list.scrollHeight, frames, dropped } : undefined;
-      if (atBottom && now - atBottom.since >= SETTLED_MS)
-        resolve({ frames: atBottom.frames, dropped: atBottom.dropped, trips, mounted });
+        atBottom = bottom
+          ? { since: now, height: list.scrollHeight, frames, dropped, blank }
+          : undefined;
+      if (atBottom && now - atBottom.since >= SETTLED_MS) {
+        const { frames: drawn, dropped: missed, blank: empty } = atBottom;
+        resolve({ frames: drawn, dropped: missed, blank: empty, trips, mounted });
+      }
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -133,10 +157,13 @@ async function flingFigures(): Promise<Figure[]> {
   const slow = await fling(6);
   const fast = await fling(1);
   const pct = (f: Fling) => (100 * f.dropped) / (f.frames + f.dropped);
+  const blankPct = (f: Fling) => (100 * f.blank) / f.frames;
   return [
     { name: 'board.scroll.trips', value: slow.trips },
     { name: 'board.scroll6x.droppedPct', value: pct(slow), unit: '%', goal: DROPPED_GOAL },
+    { name: 'board.scroll6x.blankPct', value: blankPct(slow), unit: '%', budget: BLANK_BUDGET },
     { name: 'board.scroll1x.droppedPct', value: pct(fast), unit: '%' },
+    { name: 'board.scroll1x.blankPct', value: blankPct(fast), unit: '%', budget: BLANK_BUDGET },
     {
       name: 'board.scroll.mountedCards',
       value: Math.max(slow.mounted, fast.mounted),
