@@ -184,6 +184,7 @@ export function WindowedList<T extends object>({
     heights: new Map<number, number>(),
     elements: new Map<number, HTMLElement>(),
     ofElement: new WeakMap<Element, number>(),
+    made: 0,
   }).current;
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const onMeasured = useRef(() => {});
@@ -285,6 +286,12 @@ export function WindowedList<T extends object>({
     first = 0;
     end = Math.min(data.length, firstBelow(estimate, viewport.current * (1 + DRAWN_AHEAD)) + 1);
   }
+  // Every cell made so far stays drawn (near an end of the list, with rows further from it):
+  // a cell made afresh plays its row's reveal, as a recycled one does not.
+  while (end - first < cells.made && (end < data.length || first > 0)) {
+    if (end < data.length) end++;
+    else first--;
+  }
 
   const { byKey } = cells;
   const keys = new Map<string, number>();
@@ -304,6 +311,7 @@ export function WindowedList<T extends object>({
     let cell = free.pop();
     while (cell === undefined && taken.has(nextCell)) nextCell++;
     cell ??= nextCell++;
+    cells.made = Math.max(cells.made, cell + 1);
     taken.add(cell);
     byKey.set(key, cell);
   }
