@@ -198,6 +198,8 @@ export function WindowedList<T extends object>({
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((entries) => {
+          // A covered screen is hidden: its rows have no size then, but keep the one they had.
+          if (!scroller.current?.clientHeight) return;
           let changed = false;
           for (const entry of entries) {
             const cell = cells.ofElement.get(entry.target);
@@ -246,12 +248,14 @@ export function WindowedList<T extends object>({
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll?.(event);
+    // Hiding a covered screen's list resets its scroll: not the operator's place.
+    if (!event.nativeEvent.layoutMeasurement.height) return;
     const top = event.nativeEvent.contentOffset.y;
     remember(top);
     const next = stretchFor(top, viewport.current, false);
     if (next) setStretch(next);
     reportEnd(top, viewport.current, topsOf(latest.current.data)[latest.current.data.length]);
-    onScroll?.(event);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
