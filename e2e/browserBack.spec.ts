@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { pickEmployee, signIn } from './support';
+import { openCreateTrip, pickEmployee, signIn } from './support';
 
 /** Errors the page reports, so a screen drawn without its arguments shows up. */
 function pageErrors(page: Page): string[] {
@@ -90,9 +90,7 @@ test('browser Back with employees chosen for a new trip asks first, as the back 
   page,
 }) => {
   await signIn(page);
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-  const form = page.getByTestId('createTrip.screen');
+  const form = await openCreateTrip(page);
   await form.getByTestId('createTrip.shift').click();
   await page.getByTestId('createTrip.shift.option.1').click();
   await form.getByTestId('createTrip.addEmployee').click();

@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible, pickEmployee, signIn } from './support';
+import { expectAccessible, openCreateTrip, pickEmployee, signIn } from './support';
 
 test('create an ad-hoc trip with two employees and find it on the board', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-
-  const form = page.getByTestId('createTrip.screen');
+  const form = await openCreateTrip(page);
   await expect(form.getByText('Create ADHOC Trip')).toBeVisible();
   await expect(form.getByRole('radio', { name: 'Pick-Up' })).toHaveAttribute(
     'aria-checked',

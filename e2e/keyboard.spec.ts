@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { DEMO_MOBILE, DEV_OTP, expectAccessible, signIn } from './support';
+import { DEMO_MOBILE, DEV_OTP, expectAccessible, openCreateTrip, signIn } from './support';
 
 // Cards 0 (a shuttle) and 1 stay on the board through the other scenarios' allocations.
 const CARD = 1;
@@ -227,9 +227,7 @@ test('a radio group is one tab stop, its checked radio; the arrows check the nex
   page,
 }) => {
   await signIn(page);
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-  const form = page.getByTestId('createTrip.screen');
+  const form = await openCreateTrip(page);
   const pickUp = form.getByRole('radio', { name: 'Pick-Up' });
   const dropOff = form.getByRole('radio', { name: 'Drop-Off' });
   await expect(pickUp).toHaveAttribute('aria-checked', 'true');

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { type FaultProxy, startFaultProxy } from '../test/faultProxy';
-import { pickEmployee, signIn } from './support';
+import { openCreateTrip, pickEmployee, signIn } from './support';
 
 // The app on the proxy's origin talks to the back end through it.
 let proxy: FaultProxy;
@@ -21,9 +21,7 @@ test('a creation whose answer is lost makes one trip, and the form is ready for 
   await expect(page.getByTestId('home.tab.scheduled.label.badge').first()).not.toHaveText('');
   const before = await scheduledCount(page);
 
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-  const form = page.getByTestId('createTrip.screen');
+  const form = await openCreateTrip(page);
   await form.getByTestId('createTrip.shift').click();
   await page.getByTestId('createTrip.shift.option.2').click();
   await form.getByTestId('createTrip.addEmployee').click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signIn } from './support';
+import { openCreateTrip, signIn } from './support';
 
 test('the app works under its content security policy: nothing is refused while signing in and moving around', async ({
   page,
@@ -28,9 +28,7 @@ test('the app works under its content security policy: nothing is refused while 
   const details = page.getByTestId('tripDetails.screen');
   await expect(details).toBeVisible();
   await details.getByTestId('tripDetails.bar.back').click();
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-  await expect(page.getByTestId('createTrip.screen')).toBeVisible();
+  await expect(await openCreateTrip(page)).toBeVisible();
 
   expect(refused).toEqual([]);
 });

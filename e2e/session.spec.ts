@@ -3,7 +3,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/app';
 import { LOOSE_SIGN_IN_LIMITS } from '../server/testHelpers';
 import { type FaultProxy, startFaultProxy } from '../test/faultProxy';
-import { DEMO_MOBILE, DEV_OTP, pickEmployee, requestOtp, revealed } from './support';
+import {
+  DEMO_MOBILE,
+  DEV_OTP,
+  openCreateTrip,
+  pickEmployee,
+  requestOtp,
+  revealed,
+} from './support';
 
 // A back end of these scenarios' own, whose access tokens last seconds, behind a
 // proxy that counts the requests and loses chosen answers.
@@ -39,12 +46,6 @@ async function signInAs(page: Page, mobile: string): Promise<void> {
   await requestOtp(page, mobile, `${proxy.origin}/`);
   await page.getByTestId('login.otp').fill(DEV_OTP);
   await page.getByTestId('login.signIn').click();
-}
-
-async function openCreateTrip(page: Page) {
-  await page.getByTestId('home.menu').click();
-  await page.getByTestId('home.menu.createTrip').click();
-  return page.getByTestId('createTrip.screen');
 }
 
 /** An ad-hoc trip on the third shift for the first employees the two terms find. */

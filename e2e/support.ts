@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The seeded demo operator and the OTP the scenario server is started with. */
 export const DEMO_MOBILE = '9876543210';
@@ -110,6 +110,13 @@ export async function signIn(page: Page, start = '/'): Promise<void> {
   await page.getByTestId('login.otp').fill(DEV_OTP);
   await page.getByTestId('login.signIn').click();
   await expect(page.getByTestId('home.screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens create trip from the board's menu; returns its screen. */
+export async function openCreateTrip(page: Page): Promise<Locator> {
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('home.menu.createTrip').click();
+  return page.getByTestId('createTrip.screen');
 }
 
 /** Picks the first employee the term finds on the open employee search page; returns the code. */
