@@ -15,7 +15,13 @@ export function markerKind(index: number | undefined, lastIndex: number): Marker
   return 'dot';
 }
 
-const ICONS = { origin: 'trip-origin', pin: 'location-on', dot: 'fiber-manual-record' } as const;
+export const MARKER_ICONS = {
+  origin: 'trip-origin',
+  pin: 'location-on',
+  dot: 'fiber-manual-record',
+} as const;
+
+export const markerSize = (kind: MarkerKind): number => (kind === 'pin' ? 18 : 14);
 
 export function StopMarker({
   kind,
@@ -29,8 +35,8 @@ export function StopMarker({
   return (
     <MaterialIcons
       testID={testID}
-      name={ICONS[kind]}
-      size={kind === 'pin' ? 18 : 14}
+      name={MARKER_ICONS[kind]}
+      size={markerSize(kind)}
       color={colour}
       accessibilityLabel={`${kind} marker`}
     />
