@@ -288,6 +288,35 @@ test.describe('trip board', () => {
     expect(dots.y + dots.height).toBeLessThanOrEqual(cancel.y - 2);
   });
 
+  test('a card opens to its passengers and folds back, and a tap on it off its buttons opens its trip', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await revealed(page, 1);
+    const card = page.getByTestId('tripCard.1');
+    const expand = card.getByTestId('tripCard.1.expand');
+    const height = () => card.evaluate((e) => e.getBoundingClientRect().height);
+    const shown = await card.getByTestId('tripCard.1.passengers').textContent();
+    const passengers = Number(/(\d+)$/.exec(shown ?? '')?.[1]);
+    await expectOwnTouchAreas(page, /^tripCard\.1\.(vehicleSlot|cancel|driverSlot)$/);
+
+    await expand.click();
+    await expect(expand).toHaveAttribute('aria-expanded', 'true');
+    await expect(card.getByTestId(/^tripCard\.1\.row\.\d+$/)).toHaveCount(passengers);
+    // One row of 80 points per passenger below the card's 220.
+    await expect.poll(height).toBe(220 + 80 * passengers);
+    await expectAccessible(page, 'the board with an opened card');
+
+    await expand.click();
+    await expect(expand).toHaveAttribute('aria-expanded', 'false');
+    await expect(card.getByTestId('tripCard.1.rows')).toHaveCount(0);
+    await expect.poll(height).toBe(220);
+    await expect(page.getByTestId('tripDetails.screen')).toHaveCount(0);
+
+    await card.getByTestId('tripCard.1.localities').click();
+    await expect(page.getByTestId('tripDetails.screen')).toBeVisible();
+  });
+
   test('logout returns to sign-in', async ({ page }) => {
     await signIn(page);
     await page.getByLabel('Open menu').click();
