@@ -1,20 +1,22 @@
 // The web's trip card is drawn from plain elements, styled by these few static classes: a
 // card handed another trip while the board scrolls then changes texts and names, not styles.
-// Views and texts start as react-native-web starts its own, so the card looks the same.
+// Views and texts start as react-native-web starts its own, so the card looks the same, but
+// only the controls (their focus ring) and the localities' frame are positioned: each
+// positioned element is one more layer for the browser to paint, hit-test and update.
 
 const VIEW =
   'align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
   'display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;' +
-  'min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
+  'min-height:0;min-width:0;padding:0;text-decoration:none;';
 const TEXT =
   'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;' +
-  'display:inline;list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
+  'display:inline;list-style:none;margin:0;padding:0;text-align:start;' +
   'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;' +
   'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
 
 const RULES = `
 .tc-v,.tc-b{${VIEW}}
-.tc-b{cursor:pointer;touch-action:manipulation;font:inherit;color:inherit;text-align:inherit}
+.tc-b{position:relative;z-index:0;cursor:pointer;touch-action:manipulation;font:inherit;color:inherit;text-align:inherit}
 .tc-b:disabled{cursor:default}
 .tc-t{${TEXT}}
 .tc-1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
@@ -34,7 +36,7 @@ const RULES = `
 .tc-passengers{height:40px;justify-content:space-between;padding:0 10px;z-index:1}
 .tc-expand{padding:8px;margin:-8px}
 .tc-arrow{font-size:32px;color:#9e9e9e}
-.tc-body{flex:3 1 0%;overflow:hidden}
+.tc-body{position:relative;flex:3 1 0%;overflow:hidden}
 .tc-clip{position:absolute;top:0;left:0;right:0;overflow:hidden}
 .tc-clip.tc-folded{opacity:0;pointer-events:none}
 .tc-localities{flex-direction:row;flex-wrap:wrap;background-color:white;padding:0 10px}
