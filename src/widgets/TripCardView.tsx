@@ -6,11 +6,10 @@ import { touchArea } from '@/framework/touchArea';
 import { DEFAULT_CARD_HEIGHT, type TripList } from '@/models/getTripList/tripListModel';
 import { MaterialIcons } from '@/widgets/icons';
 
-import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';
-import { EmplopyeeDetailsTripCardWidgets } from './EmplopyeeDetailsTripCardWidgets';
 import { images } from './images';
+import { PassengerRowList } from './PassengerRowList';
 import { ShimmerTripCard } from './ShimmerTripCard';
-import { localityText, MALE_COLOUR, markerKind, OTHER_COLOUR, StopMarker } from './StopMarker';
+import { StopMarker } from './StopMarker';
 import {
   cancellable,
   CARD_RADIUS,
@@ -19,6 +18,7 @@ import {
   headerText,
   LOCALITY_GAP,
   LOCALITY_LINE,
+  localityStops,
   passengerCount,
   pickupTimeOf,
   showsDots,
@@ -165,51 +165,27 @@ function employeeCount(
 }
 
 function localityHorizontal(trip: TripList, testID: string) {
-  const points = trip.points ?? [];
   return (
     <View style={styles.localities} testID={`${testID}.localities`}>
-      {points.map((point, i) => {
-        const text = localityText(point.index, point.scheduledPickup?.address?.locality);
-        return (
-          <View key={i} style={styles.localityEntry}>
-            <StopMarker
-              testID={`${testID}.localities.${i}.marker`}
-              kind={markerKind(point.index, points.length)}
-              colour={point.passenger?.gender === 'MALE' ? MALE_COLOUR : OTHER_COLOUR}
-            />
-            {text === undefined ? null : (
-              <Text numberOfLines={1} style={styles.localityText}>
-                {text}
-              </Text>
-            )}
-          </View>
-        );
-      })}
+      {localityStops(trip).map(({ text, kind, colour }, i) => (
+        <View key={i} style={styles.localityEntry}>
+          <StopMarker testID={`${testID}.localities.${i}.marker`} kind={kind} colour={colour} />
+          {text === undefined ? null : (
+            <Text numberOfLines={1} style={styles.localityText}>
+              {text}
+            </Text>
+          )}
+        </View>
+      ))}
     </View>
   );
 }
 
 function employeeDetailsWidgets(trip: TripList, testID: string) {
-  const points = trip.points ?? [];
   return (
     <FadeIn>
       <View testID={`${testID}.rows`}>
-        {trip.category === 'SHUTTLE'
-          ? (trip.shuttleRoute?.passengerShuttle ?? []).map((passenger, i) => (
-              <EmplopyeeDetailsShuttle
-                key={i}
-                passenger={passenger}
-                testID={`${testID}.row.${i}`}
-              />
-            ))
-          : points.map((point, i) => (
-              <EmplopyeeDetailsTripCardWidgets
-                key={i}
-                point={point}
-                numberOfPoints={points.length}
-                testID={`${testID}.row.${i}`}
-              />
-            ))}
+        <PassengerRowList trip={trip} testID={testID} />
       </View>
     </FadeIn>
   );

@@ -1,27 +1,20 @@
-import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
 
 import { DEFAULT_CARD_HEIGHT, type TripList } from '@/models/getTripList/tripListModel';
 import { MaterialIcons } from '@/widgets/icons';
 
 import { addCardStyleSheet } from './cardStyleSheet';
-import { EmplopyeeDetailsShuttle } from './EmplopyeeDetailsShuttle';
-import { EmplopyeeDetailsTripCardWidgets } from './EmplopyeeDetailsTripCardWidgets';
 import { MATERIAL_GLYPHS } from './iconGlyphs';
 import { images } from './images';
+import { PassengerRowList } from './PassengerRowList';
 import { ShimmerTripCard } from './ShimmerTripCard';
-import {
-  localityText,
-  MALE_COLOUR,
-  MARKER_ICONS,
-  markerKind,
-  markerSize,
-  OTHER_COLOUR,
-} from './StopMarker';
+import { MARKER_ICONS, markerSize } from './StopMarker';
 import {
   cancellable,
   cardHeaderColor,
   driverShown,
   headerText,
+  localityStops,
   passengerCount,
   pickupTimeOf,
   showsDots,
@@ -63,7 +56,8 @@ function styleOf(key: string, make: () => CSSProperties): CSSProperties {
   if (!made) madeStyles.set(key, (made = make()));
   return made;
 }
-const headerStyle = (colour: string) => styleOf(`header ${colour}`, () => ({ backgroundColor: colour }));
+const headerStyle = (colour: string) =>
+  styleOf(`header ${colour}`, () => ({ backgroundColor: colour }));
 const markerStyle = (size: number, colour: string) =>
   styleOf(`marker ${size} ${colour}`, () => ({ fontSize: size, color: colour }));
 const turnStyle = (turn: number) =>
@@ -217,27 +211,21 @@ function employeeCount(
 }
 
 function localities(trip: TripList, testID: string) {
-  const points = trip.points ?? [];
   return (
     <div className="tc-v tc-localities" data-testid={`${testID}.localities`}>
-      {points.map((point, i) => {
-        const text = localityText(point.index, point.scheduledPickup?.address?.locality);
-        const kind = markerKind(point.index, points.length);
-        const colour = point.passenger?.gender === 'MALE' ? MALE_COLOUR : OTHER_COLOUR;
-        return (
-          <div key={i} className="tc-v tc-row tc-entry">
-            <div
-              className="tc-t tc-i"
-              aria-label={`${kind} marker`}
-              data-testid={`${testID}.localities.${i}.marker`}
-              style={markerStyle(markerSize(kind), colour)}
-            >
-              {glyph(MARKER_ICONS[kind])}
-            </div>
-            {text === undefined ? null : <div className="tc-t tc-1 tc-locality">{text}</div>}
+      {localityStops(trip).map(({ text, kind, colour }, i) => (
+        <div key={i} className="tc-v tc-row tc-entry">
+          <div
+            className="tc-t tc-i"
+            aria-label={`${kind} marker`}
+            data-testid={`${testID}.localities.${i}.marker`}
+            style={markerStyle(markerSize(kind), colour)}
+          >
+            {glyph(MARKER_ICONS[kind])}
           </div>
-        );
-      })}
+          {text === undefined ? null : <div className="tc-t tc-1 tc-locality">{text}</div>}
+        </div>
+      ))}
     </div>
   );
 }
@@ -248,24 +236,9 @@ function PassengerRows({ trip, testID }: { trip: TripList; testID: string }) {
   useLayoutEffect(() => {
     rows.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 650, easing: 'linear' });
   }, []);
-  const points = trip.points ?? [];
-  let drawn: ReactNode;
-  if (trip.category === 'SHUTTLE')
-    drawn = (trip.shuttleRoute?.passengerShuttle ?? []).map((passenger, i) => (
-      <EmplopyeeDetailsShuttle key={i} passenger={passenger} testID={`${testID}.row.${i}`} />
-    ));
-  else
-    drawn = points.map((point, i) => (
-      <EmplopyeeDetailsTripCardWidgets
-        key={i}
-        point={point}
-        numberOfPoints={points.length}
-        testID={`${testID}.row.${i}`}
-      />
-    ));
   return (
     <div ref={rows} className="tc-v" data-testid={`${testID}.rows`}>
-      {drawn}
+      <PassengerRowList trip={trip} testID={testID} />
     </div>
   );
 }
@@ -281,19 +254,7 @@ function allocation(
   const driver = driverShown(trip);
   return (
     <div className="tc-v tc-allocation">
-      <button
-        type="button"
-        className="tc-b tc-slotTouch tc-vehicleTouch"
-        data-testid={`${testID}.vehicleSlot`}
-        aria-label={slotLabel('Vehicle', vehicle, trip)}
-        onClick={onVehicle}
-      >
-        <div className="tc-v tc-row tc-slot tc-vehicleSlot">
-          <div className="tc-v tc-slotIcon" style={VEHICLE_ICON} />
-          <div className="tc-v tc-gap10" />
-          <div className="tc-t tc-1 tc-slotText">{vehicle ? vehicle : 'Assign Vehicle'}</div>
-        </div>
-      </button>
+      {slot('vehicle', trip, testID, vehicle, onVehicle)}
       {cancellable(trip) ? (
         <button
           type="button"
@@ -308,19 +269,39 @@ function allocation(
         </button>
       ) : null}
       <div className="tc-v tc-gap5" />
-      <button
-        type="button"
-        className="tc-b tc-slotTouch tc-driverTouch"
-        data-testid={`${testID}.driverSlot`}
-        aria-label={slotLabel('Driver', driver, trip)}
-        onClick={onDriver}
-      >
-        <div className="tc-v tc-row tc-slot tc-driverSlot">
-          <div className="tc-t tc-i tc-slotGlyph">{SEAT}</div>
-          <div className="tc-v tc-gap10" />
-          <div className="tc-t tc-1 tc-slotText">{driver ?? 'Assign Driver'}</div>
-        </div>
-      </button>
+      {slot('driver', trip, testID, driver, onDriver)}
     </div>
+  );
+}
+
+/** The vehicle's or the driver's slot: its icon and what it holds, or the call to assign one. */
+function slot(
+  kind: 'vehicle' | 'driver',
+  trip: TripList,
+  testID: string,
+  held: string | undefined,
+  onPress: () => void,
+) {
+  const name = kind === 'vehicle' ? 'Vehicle' : 'Driver';
+  // A driver with no first name shows none, as on phones; a vehicle with no number asks for one.
+  const shown = kind === 'vehicle' ? held || 'Assign Vehicle' : (held ?? 'Assign Driver');
+  return (
+    <button
+      type="button"
+      className={`tc-b tc-slotTouch tc-${kind}Touch`}
+      data-testid={`${testID}.${kind}Slot`}
+      aria-label={slotLabel(name, held, trip)}
+      onClick={onPress}
+    >
+      <div className={`tc-v tc-row tc-slot tc-${kind}Slot`}>
+        {kind === 'vehicle' ? (
+          <div className="tc-v tc-slotIcon" style={VEHICLE_ICON} />
+        ) : (
+          <div className="tc-t tc-i tc-slotGlyph">{SEAT}</div>
+        )}
+        <div className="tc-v tc-gap10" />
+        <div className="tc-t tc-1 tc-slotText">{shown}</div>
+      </div>
+    </button>
   );
 }

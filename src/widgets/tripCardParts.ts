@@ -2,6 +2,8 @@ import { DEFAULT_CARD_HEIGHT, type TripList } from '@/models/getTripList/tripLis
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 
+import { localityText, MALE_COLOUR, type MarkerKind, markerKind, OTHER_COLOUR } from './StopMarker';
+
 // What both of the trip card's views draw from: its texts, names and layout rules.
 
 export const EXPANDED_TURN = 600;
@@ -94,6 +96,18 @@ export function slotLabel(kind: 'Vehicle' | 'Driver', held: string | undefined, 
   if (!held) return `Assign ${kind.toLowerCase()}`;
   // A choice waits on the card until the other slot is filled too.
   return trip.status === 'SCHEDULED' ? `${kind}: ${held}, not assigned` : `${kind}: ${held}`;
+}
+
+/** The folded card's stops: each one's locality line, marker and the passenger's colour. */
+export function localityStops(
+  trip: TripList,
+): { text: string | undefined; kind: MarkerKind; colour: string }[] {
+  const points = trip.points ?? [];
+  return points.map((point) => ({
+    text: localityText(point.index, point.scheduledPickup?.address?.locality),
+    kind: markerKind(point.index, points.length),
+    colour: point.passenger?.gender === 'MALE' ? MALE_COLOUR : OTHER_COLOUR,
+  }));
 }
 
 /** The driver a slot shows: the first name as written on the card. */
