@@ -1,4 +1,5 @@
 import {
+  cloneElement,
   memo,
   type ReactElement,
   useCallback,
@@ -8,16 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import type { WindowedListProps } from './windowedListProps';
+import type { ListScroll, WindowedListProps } from './windowedListProps';
 
 // FlashList on the web redoes its layout work in every scroll event and measures
 // every drawn cell synchronously in each commit (with a forced layout of its
@@ -26,11 +20,19 @@ import type { WindowedListProps } from './windowedListProps';
 // when its size changes (ResizeObserver), and the list redraws only when the
 // drawn stretch must move. Rows leaving the stretch hand their cell to rows
 // coming in, as FlashList's recycling does, so a fling mostly updates cells.
+//
+// The scroller is a plain element with a passive scroll listener of its own:
+// react-native-web's ScrollView adds a synthetic event, a throttle timer and
+// a normalised event object to every scroll, which a slow phone pays each frame.
 
 /** Height of a row not measured yet, until some row has been. */
 const FIRST_GUESS = 200;
-/** Drawn beyond the visible part in the way it scrolls, and behind it, in visible lengths. */
-const DRAWN_AHEAD = 1.5;
+/**
+ * Drawn beyond the visible part in the way it scrolls, and behind it, in visible lengths.
+ * Every move of the stretch pays a style, layout, paint and layering pass besides its
+ * cells, so it moves seldom, with more cells each time, rather than a cell at a time.
+ */
+const DRAWN_AHEAD = 2.5;
 const DRAWN_BEHIND = 0.5;
 /** The drawn stretch moves once less than this is left drawn beyond an edge. */
 const KEPT_BEYOND = 0.25;
@@ -59,6 +61,39 @@ const Row = memo(
     before.extraData === after.extraData,
 ) as <T extends object>(props: RowProps<T>) => ReactElement;
 
+type CellProps<T extends object> = RowProps<T> & {
+  top: number;
+  cellRef: (element: HTMLElement | null) => void;
+};
+
+// A plain element, redrawn only for its row or its place, so that the list moving its
+// stretch runs no view code for the cells that stay.
+const Cell = memo(
+  function Cell<T extends object>({ top, cellRef, ...row }: CellProps<T>) {
+    return (
+      <div ref={cellRef} style={{ position: 'absolute', left: 0, right: 0, top }}>
+        <Row {...row} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.item === after.item &&
+    before.index === after.index &&
+    before.top === after.top &&
+    before.extraData === after.extraData,
+) as <T extends object>(props: CellProps<T>) => ReactElement;
+
+const firstBelow = (tops: readonly number[], y: number) => {
+  let low = 0;
+  let high = tops.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (tops[mid] <= y) low = mid;
+    else high = mid - 1;
+  }
+  return Math.max(0, low);
+};
+
 export function WindowedList<T extends object>({
   testID,
   data,
@@ -73,9 +108,9 @@ export function WindowedList<T extends object>({
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLElement | null>(null);
   const heights = useRef(new WeakMap<T, number>()).current;
-  const measured = useRef({ total: 0, count: 0 }).current;
-  const latest = useRef({ data, onEndReached, onEndReachedThreshold });
-  latest.current = { data, onEndReached, onEndReachedThreshold };
+  const measured = useRef({ total: 0, count: 0, version: 0 }).current;
+  const latest = useRef({ data, onEndReached, onEndReachedThreshold, onScroll });
+  latest.current = { data, onEndReached, onEndReachedThreshold, onScroll };
   const viewport = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
   const [stretch, setStretch] = useState<Stretch>({ first: 0, end: 0 });
   const stretchNow = useRef(stretch);
@@ -83,74 +118,69 @@ export function WindowedList<T extends object>({
   const [, relayout] = useReducer((n: number) => n + 1, 0);
   // The data length at which the end was last reported, so each length reports once.
   const endReported = useRef(-1);
+  const lastTop = useRef(0);
   // The item at the top of the visible part and its top then: it stays put when rows above it
   // come, go or change height (a merged refresh, a row measured for the first time).
-  const lastTop = useRef(0);
-  const anchor = useRef<{ candidates: T[]; top: number } | undefined>(undefined);
+  const anchor = useRef<{ candidates: T[]; top: number; at: number } | undefined>(undefined);
 
-  const heightOf = useCallback(
-    (item: T) =>
-      heights.get(item) ?? (measured.count ? measured.total / measured.count : FIRST_GUESS),
-    [heights, measured],
-  );
-
-  /** Each row's top, and the whole height last. */
-  const topsOf = useCallback(
-    (items: readonly T[]) => {
-      const tops = new Array<number>(items.length + 1);
-      let y = 0;
-      for (let i = 0; i < items.length; i++) {
-        tops[i] = y;
-        y += heightOf(items[i]);
-      }
-      tops[items.length] = y;
-      return tops;
-    },
-    [heightOf],
-  );
-
-  const firstBelow = (tops: number[], y: number) => {
-    let low = 0;
-    let high = tops.length - 2;
-    while (low < high) {
-      const mid = (low + high + 1) >> 1;
-      if (tops[mid] <= y) low = mid;
-      else high = mid - 1;
+  // Each row's top and the whole height last, worked out again only when the rows or a height change.
+  const layout = useRef({ data: undefined as readonly T[] | undefined, version: -1, tops: [0] });
+  const topsNow = useCallback(() => {
+    const items = latest.current.data;
+    const kept = layout.current;
+    if (kept.data === items && kept.version === measured.version) return kept.tops;
+    const tops = new Array<number>(items.length + 1);
+    let y = 0;
+    for (let i = 0; i < items.length; i++) {
+      tops[i] = y;
+      y +=
+        heights.get(items[i]) ?? (measured.count ? measured.total / measured.count : FIRST_GUESS);
     }
-    return Math.max(0, low);
-  };
+    tops[items.length] = y;
+    layout.current = { data: items, version: measured.version, tops };
+    return tops;
+  }, [heights, measured]);
 
   /** The rows to draw around the visible part from `top`, or undefined when the drawn ones do. */
-  const stretchFor = useCallback(
-    (top: number, length: number, force: boolean): Stretch | undefined => {
-      const items = latest.current.data;
-      const tops = topsOf(items);
-      const drawn = stretchNow.current;
-      const kept = length * KEPT_BEYOND;
-      const covered =
-        drawn.end > drawn.first &&
-        drawn.end <= items.length &&
-        (drawn.first === 0 || tops[drawn.first] <= top - kept) &&
-        (drawn.end === items.length || tops[drawn.end] >= top + length + kept);
-      if (!force && covered) return undefined;
-      // Scrolling up (since the stretch last moved) draws more above.
-      const up = top < lastTop.current;
-      lastTop.current = top;
-      const before = up ? DRAWN_AHEAD : DRAWN_BEHIND;
-      const after = up ? DRAWN_BEHIND : DRAWN_AHEAD;
-      const first = firstBelow(tops, top - length * before);
-      const end = Math.min(items.length, firstBelow(tops, top + length * (1 + after)) + 1);
-      if (first === drawn.first && end === drawn.end) return undefined;
-      return { first, end };
-    },
-    [topsOf],
-  );
+  const stretchFor = (top: number, length: number, force: boolean): Stretch | undefined => {
+    const tops = topsNow();
+    const count = tops.length - 1;
+    const drawn = stretchNow.current;
+    const kept = length * KEPT_BEYOND;
+    const covered =
+      drawn.end > drawn.first &&
+      drawn.end <= count &&
+      (drawn.first === 0 || tops[drawn.first] <= top - kept) &&
+      (drawn.end === count || tops[drawn.end] >= top + length + kept);
+    if (!force && covered) return undefined;
+    // Scrolling up (since the stretch last moved) draws more above.
+    const up = top < lastTop.current;
+    lastTop.current = top;
+    const before = up ? DRAWN_AHEAD : DRAWN_BEHIND;
+    const after = up ? DRAWN_BEHIND : DRAWN_AHEAD;
+    const first = firstBelow(tops, top - length * before);
+    const end = Math.min(count, firstBelow(tops, top + length * (1 + after)) + 1);
+    if (first === drawn.first && end === drawn.end) return undefined;
+    return { first, end };
+  };
+
+  const settle = (force: boolean) => {
+    const list = scroller.current;
+    if (!list?.clientHeight) return;
+    const next = stretchFor(list.scrollTop, viewport.current, force);
+    if (next) setStretch(next);
+  };
 
   const remember = (top: number) => {
     const items = latest.current.data;
-    const tops = topsOf(items);
+    const tops = topsNow();
     const at = firstBelow(tops, top);
-    anchor.current = { candidates: items.slice(at, at + 8), top: tops[at] ?? 0 };
+    const taken = anchor.current;
+    if (taken?.at === at && taken.candidates[0] === items[at]) {
+      taken.top = tops[at] ?? 0;
+      return;
+    }
+    anchor.current = { candidates: items.slice(at, at + 8), top: tops[at] ?? 0, at };
   };
 
   /** Scrolls by however far the anchor's row moved since it was taken; true when it moved. */
@@ -161,20 +191,18 @@ export function WindowedList<T extends object>({
     const items = latest.current.data;
     const item = taken.candidates.find((candidate) => items.includes(candidate));
     if (item === undefined) return false;
-    const tops = topsOf(items);
-    const top = tops[items.indexOf(item)];
+    const tops = topsNow();
+    const at = items.indexOf(item);
+    const top = tops[at];
     const moved = top - taken.top;
-    anchor.current = { candidates: taken.candidates.slice(taken.candidates.indexOf(item)), top };
+    anchor.current = {
+      candidates: taken.candidates.slice(taken.candidates.indexOf(item)),
+      top,
+      at: -1,
+    };
     if (Math.abs(moved) < 0.5) return false;
     list.scrollTop += moved;
     return true;
-  };
-
-  const settle = (force: boolean) => {
-    const list = scroller.current;
-    if (!list) return;
-    const next = stretchFor(list.scrollTop, viewport.current, force);
-    if (next) setStretch(next);
   };
 
   // Cells are handed from rows that left the stretch to rows that came in.
@@ -214,7 +242,10 @@ export function WindowedList<T extends object>({
             heights.set(item, height);
             changed = true;
           }
-          if (changed) onMeasured.current();
+          if (changed) {
+            measured.version += 1;
+            onMeasured.current();
+          }
         });
   useEffect(() => () => observer.current?.disconnect(), []);
 
@@ -237,26 +268,68 @@ export function WindowedList<T extends object>({
     return ref;
   };
 
-  const reportEnd = (top: number, length: number, contentLength: number) => {
+  const reportEnd = (top: number, length: number) => {
     const { data: items, onEndReached: report, onEndReachedThreshold: threshold } = latest.current;
     // A hidden list (a covered screen) has no length to be near the end of.
     if (!report || length === 0 || endReported.current === items.length) return;
-    if (contentLength - top - length <= threshold * length) {
+    if (topsNow()[items.length] - top - length <= threshold * length) {
       endReported.current = items.length;
       report();
     }
   };
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onScroll?.(event);
-    // Hiding a covered screen's list resets its scroll: not the operator's place.
-    if (!event.nativeEvent.layoutMeasurement.height) return;
-    const top = event.nativeEvent.contentOffset.y;
-    remember(top);
-    const next = stretchFor(top, viewport.current, false);
-    if (next) setStretch(next);
-    reportEnd(top, viewport.current, topsOf(latest.current.data)[latest.current.data.length]);
+  // One object answers every scroll's readers, reading the scroller only when asked.
+  const scrolled = useRef<{ nativeEvent: ListScroll } | undefined>(undefined);
+  scrolled.current ??= {
+    nativeEvent: {
+      contentOffset: {
+        get x() {
+          return scroller.current?.scrollLeft ?? 0;
+        },
+        get y() {
+          return scroller.current?.scrollTop ?? 0;
+        },
+      },
+      contentSize: {
+        get width() {
+          return scroller.current?.scrollWidth ?? 0;
+        },
+        get height() {
+          return scroller.current?.scrollHeight ?? 0;
+        },
+      },
+      layoutMeasurement: {
+        get width() {
+          return scroller.current?.offsetWidth ?? 0;
+        },
+        get height() {
+          return scroller.current?.offsetHeight ?? 0;
+        },
+      },
+    },
   };
+
+  const handleScroll = () => {
+    const list = scroller.current;
+    if (!list) return;
+    latest.current.onScroll?.(scrolled.current!);
+    // Hiding a covered screen's list resets its scroll: not the operator's place.
+    if (!list.clientHeight) return;
+    const top = list.scrollTop;
+    remember(top);
+    settle(false);
+    reportEnd(top, viewport.current);
+  };
+  const onScrollNow = useRef(handleScroll);
+  onScrollNow.current = handleScroll;
+  const scrollListener = useRef(() => onScrollNow.current());
+  const attach = useCallback((element: HTMLElement | null) => {
+    const listener = scrollListener.current;
+    if (element === scroller.current) return;
+    scroller.current?.removeEventListener('scroll', listener);
+    scroller.current = element;
+    element?.addEventListener('scroll', listener, { passive: true });
+  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     // A covered screen is hidden (no height): the stretch stays as it was drawn.
@@ -273,22 +346,21 @@ export function WindowedList<T extends object>({
     shown.current = data;
     if (before.length === data.length && before.every((item, i) => item === data[i])) return;
     keepPlace();
-    settle(true);
+    settle(false);
   });
 
   // The first page may not fill the list; a page may also end above its bottom.
   useEffect(() => {
     const list = scroller.current;
-    if (list) reportEnd(list.scrollTop, viewport.current, topsOf(data)[data.length]);
-  }, [data.length, topsOf, data]);
+    if (list) reportEnd(list.scrollTop, viewport.current);
+  });
 
-  const estimate = topsOf(data);
   let { first, end } = stretch;
   end = Math.min(end, data.length);
   if (end <= first) {
     // Nothing laid out yet: the first rows that fill a screen.
     first = 0;
-    end = Math.min(data.length, firstBelow(estimate, viewport.current * (1 + DRAWN_AHEAD)) + 1);
+    end = Math.min(data.length, firstBelow(topsNow(), viewport.current * (1 + DRAWN_AHEAD)) + 1);
   }
   // Every cell made so far stays drawn (near an end of the list, with rows further from it):
   // a cell made afresh plays its row's reveal, as a recycled one does not.
@@ -327,39 +399,45 @@ export function WindowedList<T extends object>({
     const cellHeight = cells.heights.get(cell);
     if (cells.items.get(cell) !== item && cellHeight !== undefined && !heights.has(item)) {
       heights.set(item, cellHeight);
+      measured.version += 1;
     }
     cells.items.set(cell, item);
     drawn.push({ cell, i });
   }
   drawn.sort((a, b) => a.cell - b.cell);
-  const tops = topsOf(data);
+  const tops = topsNow();
 
-  return (
-    <ScrollView
-      testID={testID}
-      ref={(view) => {
-        scroller.current = view as unknown as HTMLElement | null;
-      }}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      refreshControl={refreshControl}
-      style={styles.scroller}
-    >
+  const list = (
+    <View testID={testID} ref={attach as never} onLayout={onLayout} style={styles.scroller}>
       <View style={{ height: tops[data.length] }}>
         {drawn.map(({ cell, i }) => (
-          <View key={cell} ref={refOf(cell) as never} style={[styles.cell, { top: tops[i] }]}>
-            <Row item={data[i]} index={i} extraData={extraData} renderItem={renderItem} />
-          </View>
+          <Cell
+            key={cell}
+            item={data[i]}
+            index={i}
+            top={tops[i]}
+            extraData={extraData}
+            renderItem={renderItem}
+            cellRef={refOf(cell)}
+          />
         ))}
       </View>
       {ListFooterComponent}
-    </ScrollView>
+    </View>
   );
+  // On the web the refresh control only wraps the scroller, as it does a ScrollView.
+  return refreshControl ? cloneElement(refreshControl, { style: styles.scroller }, list) : list;
 }
 
 const styles = StyleSheet.create({
-  // The list keeps its place itself; the browser's own anchoring would move it twice.
-  scroller: { overflowAnchor: 'none' } as object,
-  cell: { position: 'absolute', left: 0, right: 0 },
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // Its own compositing layer, so scrolling does not repaint it.
+    transform: 'translateZ(0)',
+    // The list keeps its place itself; the browser's own anchoring would move it twice.
+    overflowAnchor: 'none',
+  } as object,
 });

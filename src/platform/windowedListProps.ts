@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
+import type { NativeScrollEvent, RefreshControlProps } from 'react-native';
+
+/** Where a list is scrolled to, read when asked (the object may be handed again for later scrolls). */
+export type ListScroll = Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>;
 
 /** A long list that draws only the rows near the visible part. */
 export interface WindowedListProps<T extends object> {
@@ -9,7 +12,7 @@ export interface WindowedListProps<T extends object> {
   extraData?: unknown;
   keyExtractor: (item: T, index: number) => string;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll?: (event: { nativeEvent: ListScroll }) => void;
   onEndReached?: () => void;
   /** How near the end `onEndReached` is called, in visible lengths. */
   onEndReachedThreshold?: number;

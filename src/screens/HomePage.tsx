@@ -3,8 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   AppState,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Switch,
@@ -31,6 +29,7 @@ import type { BusinessUnit } from '@/models/makeAndModel/businessUnitModel';
 import { useRovingTabs } from '@/platform/arrowKeys';
 import { checkForUpdate, performImmediateUpdate } from '@/platform/inAppUpdate';
 import { exitApp, onSystemBack } from '@/platform/systemBack';
+import type { ListScroll } from '@/platform/windowedListProps';
 import { Constants } from '@/utils/Constants';
 import { capitalizeWord } from '@/utils/text';
 import { useVerifyToken } from '@/utils/useVerifyToken';
@@ -79,7 +78,7 @@ function useCollapsingHeader() {
   const position = useRef({ offset: 0, collapsed: 0 });
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (event: { nativeEvent: ListScroll }) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // Bounces past either end must not move the header.
       const end = Math.max(0, contentSize.height - layoutMeasurement.height);

@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Freeze } from 'react-freeze';
 import {
   ActivityIndicator,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -17,6 +15,7 @@ import { useCovered } from '@/framework/covered';
 import { useStream } from '@/framework/useStream';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import { WindowedList } from '@/platform/windowedList';
+import type { ListScroll } from '@/platform/windowedListProps';
 import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { MaterialIcons } from '@/widgets/icons';
@@ -70,7 +69,7 @@ export interface StatusListProps {
   homeBloc: HomeBloc;
   onRefresh?: () => void;
   /** Scrolling of the trip rows, e.g. for a collapsing header above the list. */
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll?: (event: { nativeEvent: ListScroll }) => void;
 }
 
 function SessionGuard({ screen }: { screen: string }) {
