@@ -117,6 +117,21 @@ test.describe('trip board', () => {
     expect(query.get('page_size')).toBe('50');
   });
 
+  test('scrolling the list down takes the header in, and any scroll up brings it back', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    const appBar = page.getByTestId('home.appBar');
+    const height = async () => Math.round((await appBar.boundingBox())?.height ?? 0);
+    expect(await height()).toBe(70);
+    await page.getByTestId('list.SCHEDULED').hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(height).toBe(56);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(height).toBe(70);
+  });
+
   test('a list covered by a search page loads nothing behind it', async ({ page }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.1')).toBeVisible();
