@@ -55,6 +55,40 @@ function ringHost(): RingHost | null {
 }
 
 /**
+ * The focused control's box and two shots of it, with and without the ring. Something may
+ * still move it (a list placing its rows a frame late, a scroll into view): the shots count
+ * only when the box stood where it was measured through both.
+ */
+async function shotsOfStillHost(page: Page) {
+  for (let attempt = 1; ; attempt++) {
+    const host = await page.evaluate(ringHost);
+    if (!host) return null;
+    const view = page.viewportSize()!;
+    const x = Math.max(0, Math.floor(host.left) - 3);
+    const y = Math.max(0, Math.floor(host.top) - 3);
+    const clip = {
+      x,
+      y,
+      width: Math.min(view.width, Math.ceil(host.right) + 3) - x,
+      height: Math.min(view.height, Math.ceil(host.bottom) + 3) - y,
+    };
+    const ringed = await page.screenshot({ clip });
+    const hidden = await page.addStyleTag({
+      content:
+        ':focus-visible::after, :has(> :focus-within)::after { display: none !important; }' +
+        ' :focus-visible { outline: none !important; box-shadow: none !important; }',
+    });
+    const bare = await page.screenshot({ clip });
+    await hidden.evaluate((sheet) => (sheet as Element).remove());
+    const after = await page.evaluate(ringHost);
+    const moved =
+      !after ||
+      (['left', 'top', 'right', 'bottom'] as const).some((side) => after[side] !== host[side]);
+    if (!moved || attempt === 5) return { host, clip, ringed, bare };
+  }
+}
+
+/**
  * Checks the ring around the focused control from two shots of it, with and without the
  * ring: at points along every side and corner, 1 and 3 pixels in, the dark and the light
  * band are drawn (nothing clips or covers them), and at least one of the two stands out
@@ -71,25 +105,9 @@ async function ringFaults(page: Page): Promise<{ name: string; faults: string[] 
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
   });
-  const host = await page.evaluate(ringHost);
-  if (!host) return null;
-  const view = page.viewportSize()!;
-  const x = Math.max(0, Math.floor(host.left) - 3);
-  const y = Math.max(0, Math.floor(host.top) - 3);
-  const clip = {
-    x,
-    y,
-    width: Math.min(view.width, Math.ceil(host.right) + 3) - x,
-    height: Math.min(view.height, Math.ceil(host.bottom) + 3) - y,
-  };
-  const ringed = await page.screenshot({ clip });
-  const hidden = await page.addStyleTag({
-    content:
-      ':focus-visible::after, :has(> :focus-within)::after { display: none !important; }' +
-      ' :focus-visible { outline: none !important; box-shadow: none !important; }',
-  });
-  const bare = await page.screenshot({ clip });
-  await hidden.evaluate((sheet) => (sheet as Element).remove());
+  const still = await shotsOfStillHost(page);
+  if (!still) return null;
+  const { host, clip, ringed, bare } = still;
 
   const faults = await page.evaluate(
     async ({ host, clip, shots, dark, light, band }) => {
