@@ -32,7 +32,7 @@ const FIRST_GUESS = 200;
  * Every move of the stretch pays a style, layout, paint and layering pass besides its
  * cells, so it moves seldom, with more cells each time, rather than a cell at a time.
  */
-const DRAWN_AHEAD = 2.5;
+const DRAWN_AHEAD = 1.5;
 const DRAWN_BEHIND = 0.5;
 /** The drawn stretch moves once less than this is left drawn beyond an edge. */
 const KEPT_BEYOND = 0.25;
