@@ -3,6 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 import type { WindowedListProps } from './windowedListProps';
 
 /** Phones recycle rows with FlashList. */
-export function WindowedList<T extends object>({ data, ...props }: WindowedListProps<T>) {
+// The page behind the list shows through: a phone composites its scrolling lists anyway.
+export function WindowedList<T extends object>({
+  data,
+  background: _,
+  ...props
+}: WindowedListProps<T>) {
   return <FlashList {...props} data={data} alwaysBounceVertical />;
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { scrolledUnderPointer } from './stillPointer.web';
 import type { ListScroll, WindowedListProps } from './windowedListProps';
 
 // FlashList on the web redoes its layout work in every scroll event and measures
@@ -105,6 +106,7 @@ export function WindowedList<T extends object>({
   onEndReachedThreshold = 0.5,
   ListFooterComponent,
   refreshControl,
+  background,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLElement | null>(null);
   const heights = useRef(new WeakMap<T, number>()).current;
@@ -312,6 +314,7 @@ export function WindowedList<T extends object>({
   const handleScroll = () => {
     const list = scroller.current;
     if (!list) return;
+    scrolledUnderPointer(list);
     latest.current.onScroll?.(scrolled.current!);
     // Hiding a covered screen's list resets its scroll: not the operator's place.
     if (!list.clientHeight) return;
@@ -408,7 +411,12 @@ export function WindowedList<T extends object>({
   const tops = topsNow();
 
   const list = (
-    <View testID={testID} ref={attach as never} onLayout={onLayout} style={styles.scroller}>
+    <View
+      testID={testID}
+      ref={attach as never}
+      onLayout={onLayout}
+      style={[styles.scroller, { backgroundColor: background }]}
+    >
       <View style={{ height: tops[data.length] }}>
         {drawn.map(({ cell, i }) => (
           <Cell
@@ -435,8 +443,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflowX: 'hidden',
     overflowY: 'auto',
-    // Its own compositing layer, so scrolling does not repaint it.
-    transform: 'translateZ(0)',
     // The list keeps its place itself; the browser's own anchoring would move it twice.
     overflowAnchor: 'none',
   } as object,

@@ -18,4 +18,9 @@ export interface WindowedListProps<T extends object> {
   onEndReachedThreshold?: number;
   ListFooterComponent?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * The colour behind the rows. On the web an opaque scroller scrolls on the compositor
+   * as it stands; one made a layer of its own by force splits every row into layers.
+   */
+  background?: string;
 }

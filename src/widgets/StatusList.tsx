@@ -146,6 +146,8 @@ export function StatusList({
       ) : (
         <WindowedList
           testID={`list.${status}`}
+          // The home page's own white.
+          background="white"
           data={[...trips]}
           extraData={extraData}
           keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
