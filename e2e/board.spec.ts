@@ -132,6 +132,39 @@ test.describe('trip board', () => {
     await expect.poll(height).toBe(70);
   });
 
+  test('rows scrolling under a still pointer send the page no hover events; a moving pointer does', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.2')).toBeVisible();
+    const list = page.getByTestId('list.SCHEDULED');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Frame by frame, as a fling goes: each frame the browser looks again at what is under the pointer.
+    const scrollFrames = (frames: number) =>
+      page.evaluate(async (count) => {
+        const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
+        for (let i = 0; i < count; i++) {
+          scroller.scrollTop += 60;
+          await new Promise(requestAnimationFrame);
+        }
+        return scroller.scrollTop;
+      }, frames);
+    // The list's first scroll tells it that it scrolls: what that frame showed under the pointer may pass.
+    await scrollFrames(2);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { hovers?: string[] }).hovers = seen;
+      for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout'])
+        document.addEventListener(type, (event) => seen.push(event.type));
+    });
+    const hovers = () => page.evaluate(() => (window as { hovers?: string[] }).hovers!.length);
+    expect(await scrollFrames(20)).toBeGreaterThan(1200);
+    expect(await hovers()).toBe(0);
+    await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 4 });
+    await expect.poll(hovers).toBeGreaterThan(0);
+  });
+
   test('a list covered by a search page loads nothing behind it', async ({ page }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.1')).toBeVisible();

@@ -12,12 +12,14 @@ let scrolling: Element | undefined;
 /** Where the pointer stood at its last pointer event, and at its last mouse event (whole pixels). */
 const stood = { pointer: { x: NaN, y: NaN }, mouse: { x: NaN, y: NaN } };
 
+// Until the pointer is first seen here, it counts as still: it stood somewhere before the list scrolled.
 const moved = (event: MouseEvent) => {
   const at = event instanceof PointerEvent ? stood.pointer : stood.mouse;
+  const known = !Number.isNaN(at.x);
   const still = at.x === event.clientX && at.y === event.clientY;
   at.x = event.clientX;
   at.y = event.clientY;
-  return !still;
+  return known && !still;
 };
 
 const inside = (list: Element, node: EventTarget | null) =>
