@@ -117,6 +117,19 @@ test.describe('trip board', () => {
     expect(query.get('page_size')).toBe('50');
   });
 
+  test('the next page is asked for while more than a screen of trips is still below', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.0')).toBeVisible();
+    const second = nextTripRequest(page, (q) => q.get('page_index') === '1');
+    const screensBelow = await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 2.5;
+      return (scroller.scrollHeight - scroller.scrollTop) / scroller.clientHeight - 1;
+    });
+    expect(screensBelow).toBeGreaterThan(1);
+    expect((await second).get('trip_status')).toBe('SCHEDULED');
+  });
+
   test('scrolling the list down takes the header in, and any scroll up brings it back', async ({
     page,
   }) => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Freeze } from 'react-freeze';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -26,6 +27,12 @@ import { TripCard } from './TripCard';
 import { useTripCardFont } from './tripCardFont';
 
 const LOADING = 'Loading trips';
+/**
+ * How near the end, in screens, the next page is asked for. A browser on a slow CPU reaches
+ * the end of a page in a fling sooner than the next one decodes and draws, and waits at the
+ * end: asked for two screens ahead, it is in before the end comes into sight.
+ */
+const NEXT_PAGE_AHEAD = Platform.OS === 'web' ? 2 : 0.2;
 
 /** How the four status lists differ. */
 export interface StatusListConfig {
@@ -164,7 +171,7 @@ export function StatusList({
           onEndReached={() => {
             if (failure === undefined) void _getTripList();
           }}
-          onEndReachedThreshold={0.2}
+          onEndReachedThreshold={NEXT_PAGE_AHEAD}
           ListFooterComponent={footer}
           refreshControl={onRefresh && <RefreshControl refreshing={false} onRefresh={onRefresh} />}
         />
