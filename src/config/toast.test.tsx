@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import type { ToastSpringAnimationConfig } from 'react-native-toast-message';
 
 import type { ToastKind } from '@/utils/uiBridge';
 
-import { FAILURE_TOAST_MS, toastEffects, ToastHost } from './toast';
+import { FAILURE_TOAST_MS, toastAnimation, toastEffects, ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -76,3 +78,40 @@ it('a flush bar asked for before the host is up shows once it is', () => {
   render(<ToastHost />);
   expect(showing('Trip list refreshed')).toBe(true);
 });
+
+/** Every value a spring takes from `from` to `to`, step by step of the clock. */
+function springSteps({ type: _, ...spring }: ToastSpringAnimationConfig, from: number, to: number) {
+  const value = new Animated.Value(from);
+  const steps: number[] = [];
+  value.addListener(({ value: v }) => steps.push(v));
+  let ended = false;
+  Animated.spring(value, { ...spring, toValue: to, useNativeDriver: false }).start(() => {
+    ended = true;
+  });
+  while (!ended) jest.advanceTimersByTime(16);
+  return steps;
+}
+
+// The library's own slide: 1 is the toast in place, 0 out of sight; its opacity is
+// value / 0.7 below 0.7, and it moves in proportion to the value (at most 250 points).
+const LIBRARY_SLIDE: ToastSpringAnimationConfig = { type: 'spring', friction: 8 };
+const HALF_POINT = 0.5 / 250;
+const NO_ALPHA = (0.7 * 0.5) / 255;
+
+it.each([
+  // phase, from, to, how far from its end the default may still go once ours has ended
+  ['enter', 0, 1, HALF_POINT],
+  ['exit', 1, 0, NO_ALPHA],
+] as const)(
+  'the toast %s slide ends sooner and draws what the default would',
+  (phase, from, to, unseen) => {
+    const ours = springSteps(toastAnimation[phase], from, to);
+    const library = springSteps(LIBRARY_SLIDE, from, to);
+    const shown = ours.length - 1;
+    expect(ours.at(-1)).toBe(to);
+    expect(ours.slice(0, shown)).toEqual(library.slice(0, shown));
+    expect(library.length - shown).toBeGreaterThan(10);
+    const rest = library.slice(shown).map((v) => (to === 0 ? v : Math.abs(v - to)));
+    expect(Math.max(...rest)).toBeLessThan(unseen);
+  },
+);

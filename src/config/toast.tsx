@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { ToastConfig } from 'react-native-toast-message';
+import Toast, { ToastConfig, ToastSpringAnimationConfig } from 'react-native-toast-message';
 
 import { navigationReady, resetTo } from '@/framework/navigation';
 import type { ToastKind, UiEffects } from '@/utils/uiBridge';
@@ -50,6 +50,17 @@ const config: ToastConfig = {
 
 const ICON_SIZE = 28;
 
+// The library's own spring (friction 8), ended once nothing more of it can be seen: on the
+// web every step redraws the toast, and by default it swings on until a hundredth of a pixel.
+// Coming in, it settles once within half a pixel of its place (travels up to 250 points).
+// Going out, the toast is transparent from the moment it first reaches its far end, so the
+// swing beyond and back was never drawn.
+const SLIDE = { type: 'spring', friction: 8 } as const;
+export const toastAnimation: Record<'enter' | 'exit', ToastSpringAnimationConfig> = {
+  enter: { ...SLIDE, restDisplacementThreshold: 0.002, restSpeedThreshold: 0.02 },
+  exit: { ...SLIDE, overshootClamping: true },
+};
+
 /**
  * Only the screens past sign-in raise the flush bar, so its icon comes with
  * their chunk rather than with start-up.
@@ -86,7 +97,7 @@ export function ToastHost() {
       shown = undefined;
     };
   }, []);
-  return <Toast config={config} />;
+  return <Toast config={config} animationConfig={toastAnimation} />;
 }
 
 /** The frame mounts the host after its first frame; what is asked for before waits for it. */
