@@ -178,6 +178,24 @@ test.describe('trip board', () => {
     await expect.poll(hovers).toBeGreaterThan(0);
   });
 
+  test("the list's scrolls reach the list alone, not the page's listeners, and still move the header", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.2')).toBeVisible();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { scrolls?: string[] }).scrolls = seen;
+      for (const type of ['scroll', 'scrollend'])
+        document.addEventListener(type, (event) => seen.push(event.type), { capture: true });
+    });
+    const appBar = page.getByTestId('home.appBar');
+    await page.getByTestId('list.SCHEDULED').hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(async () => Math.round((await appBar.boundingBox())?.height ?? 0)).toBe(56);
+    expect(await page.evaluate(() => (window as { scrolls?: string[] }).scrolls)).toEqual([]);
+  });
+
   test('a list covered by a search page loads nothing behind it', async ({ page }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.1')).toBeVisible();

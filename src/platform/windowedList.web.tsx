@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { listenToListScroll } from './listScroll.web';
 import { scrolledUnderPointer } from './stillPointer.web';
 import type { ListScroll, WindowedListProps } from './windowedListProps';
 
@@ -22,9 +23,9 @@ import type { ListScroll, WindowedListProps } from './windowedListProps';
 // drawn stretch must move. Rows leaving the stretch hand their cell to rows
 // coming in, as FlashList's recycling does, so a fling mostly updates cells.
 //
-// The scroller is a plain element with a passive scroll listener of its own:
-// react-native-web's ScrollView adds a synthetic event, a throttle timer and
-// a normalised event object to every scroll, which a slow phone pays each frame.
+// The scroller is a plain element whose scrolls are taken at the window: react-native-web's
+// ScrollView adds a synthetic event, a throttle timer and a normalised event object to every
+// scroll, which a slow phone pays each frame.
 
 /** Height of a row not measured yet, until some row has been. */
 const FIRST_GUESS = 200;
@@ -325,13 +326,14 @@ export function WindowedList<T extends object>({
   };
   const onScrollNow = useRef(handleScroll);
   onScrollNow.current = handleScroll;
-  const scrollListener = useRef(() => onScrollNow.current());
+  const stopListening = useRef<(() => void) | undefined>(undefined);
   const attach = useCallback((element: HTMLElement | null) => {
-    const listener = scrollListener.current;
     if (element === scroller.current) return;
-    scroller.current?.removeEventListener('scroll', listener);
+    stopListening.current?.();
     scroller.current = element;
-    element?.addEventListener('scroll', listener, { passive: true });
+    stopListening.current = element
+      ? listenToListScroll(element, () => onScrollNow.current())
+      : undefined;
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
