@@ -12,7 +12,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
-import { combineLatest, filter, map, merge, type Observable, startWith } from 'rxjs';
+import {
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  type Observable,
+  startWith,
+} from 'rxjs';
 
 import { failureText } from '@/api/apiExceptions';
 import { HomeBloc, TRIP_STATUSES, type TripStatus } from '@/blocs/home/homeBloc';
@@ -123,6 +131,8 @@ function tabCount(homeBloc: HomeBloc, status: TripStatus): Observable<number | u
     homeBloc.liveBoard.counts.pipe(map((counts) => counts[status])),
   ).pipe(
     filter((count): count is number => count !== undefined),
+    // Each page repeats the count: the board redraws only when a count changes.
+    distinctUntilChanged(),
     startWith(undefined),
   );
 }

@@ -94,9 +94,10 @@ export function StatusList({
   const { status } = config;
   const signal = useStream(homeBloc.listStream(status));
   const hasMore = useStream(homeBloc.hasMoreStream(status));
+  const shownTripsChanged = useStream(homeBloc.shownTripsChangedStream(status));
   const newTrips = useStream(homeBloc.liveBoard.newTrips);
-  // The cards redraw when either changes, and only then.
-  const extraData = useMemo(() => [signal, newTrips], [signal, newTrips]);
+  // The cards redraw when either changes, and only then: a next page leaves them as they are.
+  const extraData = useMemo(() => [shownTripsChanged, newTrips], [shownTripsChanged, newTrips]);
   const pending = useRef(false);
   const fontReady = useTripCardFont();
   const { covered } = useCovered();

@@ -1,4 +1,4 @@
-import { Observable, type Subscription } from 'rxjs';
+import { filter, Observable, type Subscription } from 'rxjs';
 
 import { failureText, isOutcomeUnknownFailure } from '@/api/apiExceptions';
 import { CreationKeys } from '@/api/creationKeys';
@@ -12,6 +12,7 @@ import {
   EventSubject,
   ReplayingSubject,
   type StreamEvent,
+  valueEvent,
 } from '@/framework/streamEvent';
 import { CreateTripPody, Passenger as CreateTripPassenger } from '@/models/create/createTripBody';
 import type { FilterModel } from '@/models/filterModel';
@@ -78,6 +79,8 @@ const board: Record<TripStatus, StatusPages> = {
 
 interface StatusSignals {
   list: EventSubject<ListPage> | EventChannel<ListPage>;
+  /** `list` but its pages added below the trips held, which leave every trip shown as it was. */
+  shownTripsChanged: Observable<ListSignal>;
   hasMore: ReplayingSubject<boolean>;
 }
 
@@ -163,11 +166,19 @@ export class HomeBloc {
   private shiftList!: ReplayingSubject<ShiftList[] | undefined>;
   private localityList!: ReplayingSubject<Locality[] | undefined>;
   private sessionWiring: Subscription | undefined;
+  private readonly appendedPages = new WeakSet<ListSignal>();
+  private statusSignals(list: EventSubject<ListPage> | EventChannel<ListPage>): StatusSignals {
+    return {
+      list,
+      shownTripsChanged: list.pipe(filter((signal) => !this.appendedPages.has(signal))),
+      hasMore: new ReplayingSubject(),
+    };
+  }
   protected readonly signals: Record<TripStatus, StatusSignals> = {
-    SCHEDULED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
-    ASSIGNED: { list: new EventSubject(), hasMore: new ReplayingSubject() },
-    RIDING: { list: new EventChannel(), hasMore: new ReplayingSubject() },
-    COMPLETE: { list: new EventChannel(), hasMore: new ReplayingSubject() },
+    SCHEDULED: this.statusSignals(new EventSubject()),
+    ASSIGNED: this.statusSignals(new EventSubject()),
+    RIDING: this.statusSignals(new EventChannel()),
+    COMPLETE: this.statusSignals(new EventChannel()),
   };
 
   /** Index of the trip card being saved; -1 when none. */
@@ -251,6 +262,13 @@ export class HomeBloc {
   /** The list signals of a status: replaying for scheduled and assigned, broadcast for the others. */
   listStream(status: TripStatus): Observable<ListSignal> {
     return this.signals[status].list;
+  }
+  /**
+   * The list signals after which a trip already shown may look different (a refresh took
+   * fresh values in place, a save changed it, the list reloaded): all but the next pages.
+   */
+  shownTripsChangedStream(status: TripStatus): Observable<ListSignal> {
+    return this.signals[status].shownTripsChanged;
   }
   listSink(status: TripStatus): EventSubject<ListPage> | EventChannel<ListPage> {
     return this.signals[status].list;
@@ -462,7 +480,9 @@ export class HomeBloc {
     pages.failure = undefined;
     if (hasMore.value === true && record.trips) pages.trips.push(...record.trips);
     if (record.count !== undefined && pages.trips.length >= record.count) hasMore.next(false);
-    list.add(record);
+    const signal = valueEvent<ListPage>(record);
+    this.appendedPages.add(signal);
+    list.next(signal);
   }
 
   /**
