@@ -125,6 +125,9 @@ export function WindowedList<T extends object>({
   // The item at the top of the visible part and its top then: it stays put when rows above it
   // come, go or change height (a merged refresh, a row measured for the first time).
   const anchor = useRef<{ candidates: T[]; top: number; at: number } | undefined>(undefined);
+  // Where the latest scroll left the list. A commit of new rows reads this, not the scroller:
+  // reading it would lay the rows out there, and again once the stretch has followed them.
+  const scrolledTo = useRef(0);
 
   // Each row's top and the whole height last, worked out again only when the rows or a height change.
   const layout = useRef({ data: undefined as readonly T[] | undefined, version: -1, tops: [0] });
@@ -175,6 +178,7 @@ export function WindowedList<T extends object>({
   };
 
   const remember = (top: number) => {
+    scrolledTo.current = top;
     const items = latest.current.data;
     const tops = topsNow();
     const at = firstBelow(tops, top);
@@ -205,6 +209,7 @@ export function WindowedList<T extends object>({
     };
     if (Math.abs(moved) < 0.5) return false;
     list.scrollTop += moved;
+    scrolledTo.current = list.scrollTop;
     return true;
   };
 
@@ -343,6 +348,12 @@ export function WindowedList<T extends object>({
     settle(true);
   };
 
+  /** `settle` from a scroll top already known. */
+  const settleAt = (top: number) => {
+    const next = stretchFor(top, viewport.current, false);
+    if (next) setStretch(next);
+  };
+
   // New data (a page, a refresh): the operator's place stays on the item that was at the top,
   // wherever the merge put it, and the drawn stretch follows.
   const shown = useRef<readonly T[]>(data);
@@ -351,14 +362,11 @@ export function WindowedList<T extends object>({
     shown.current = data;
     if (before.length === data.length && before.every((item, i) => item === data[i])) return;
     keepPlace();
-    settle(false);
+    settleAt(scrolledTo.current);
   });
 
   // The first page may not fill the list; a page may also end above its bottom.
-  useEffect(() => {
-    const list = scroller.current;
-    if (list) reportEnd(list.scrollTop, viewport.current);
-  });
+  useEffect(() => reportEnd(scrolledTo.current, viewport.current));
 
   let { first, end } = stretch;
   end = Math.min(end, data.length);

@@ -23,6 +23,7 @@ import type { Locality } from '@/models/getTripList/localityModel';
 import { ShiftList } from '@/models/getTripList/shiftListModel';
 import type { TripList } from '@/models/getTripList/tripListModel';
 import type { Vehicle } from '@/models/getTripList/vehicleInfoModel';
+import type { JsonObject } from '@/models/json';
 import type {
   BusinessUnit,
   VendorBusinessUnitModel,
@@ -440,10 +441,14 @@ export class HomeBloc {
     ) {
       return record;
     }
+    // Every page repeats the unit's shifts and localities: the filter redraws only when they change.
     if (record.shifts) {
-      this.addShiftList([new ShiftList({ name: SHIFT_TYPE_PLACEHOLDER }), ...record.shifts]);
+      const shifts = [new ShiftList({ name: SHIFT_TYPE_PLACEHOLDER }), ...record.shifts];
+      if (!sameValues(this.getShiftList, shifts)) this.addShiftList(shifts);
     }
-    if (record.localities) this.addLocalityList(record.localities);
+    if (record.localities && !sameValues(this.getLocalityList, record.localities)) {
+      this.addLocalityList(record.localities);
+    }
     this.addDataToStream(status, record);
     if (isTripStatus(status)) this.liveBoard.pageArrived(status, pageNo, pageSize, record);
     return record;
@@ -802,4 +807,20 @@ function putBack(trips: TripList[], index: number, trip: TripList): void {
   if (at === -1 || at === index) return;
   trips.splice(at, 1);
   trips.splice(Math.min(index, trips.length), 0, trip);
+}
+
+/** Whether two lists of flat records (shifts, localities) hold the same values in the same order. */
+function sameValues<T extends { toJson(): JsonObject }>(
+  held: readonly T[] | undefined,
+  fresh: readonly T[],
+): boolean {
+  if (held?.length !== fresh.length) return false;
+  return held.every((record, i) => {
+    const before = record.toJson();
+    const after = fresh[i].toJson();
+    const keys = Object.keys(after);
+    return (
+      keys.length === Object.keys(before).length && keys.every((key) => before[key] === after[key])
+    );
+  });
 }
