@@ -177,6 +177,22 @@ describe('paging', () => {
     expect(HomeBloc.pageNoComplete).toBe(0);
   });
 
+  it('a next page leaves the trips shown as they were; a reload, a save and a failure may not', async () => {
+    const bloc = boardBloc();
+    const changed: (ListPage | string)[] = [];
+    bloc
+      .shownTripsChangedStream('ASSIGNED')
+      .subscribe((signal) => changed.push(signal.kind === 'value' ? signal.value : signal.error));
+    await signalAfter(bloc, 'ASSIGNED', () => bloc.addCurrentScreen('ASSIGNED'));
+    await signalAfter(bloc, 'ASSIGNED', () => bloc.getNextPage('ASSIGNED'));
+    expect(HomeBloc.tripListAssigned.length).toBeGreaterThan(50);
+    expect(changed).toEqual([null]);
+
+    bloc.updateList(HomeBloc.tripListAssigned[3], 3);
+    bloc.listSink('ASSIGNED').addError(SOMETHING_WENT_WRONG);
+    expect(changed).toEqual([null, expect.any(GetTripListModel), SOMETHING_WENT_WRONG]);
+  });
+
   it('does not append a page that arrives once has-more is false', () => {
     const bloc = boardBloc();
     bloc.hasMoreSinkComplete.next(false);
@@ -292,9 +308,25 @@ describe('getFilterValues', () => {
 it('fills the shift list with the "Shift Type" placeholder first, and the localities, from a page', async () => {
   const bloc = boardBloc();
   await signalAfter(bloc, 'SCHEDULED', () => bloc.addCurrentScreen('SCHEDULED'));
-  expect(bloc.getShiftList![0].name).toBe('Shift Type');
-  expect(bloc.getShiftList!.length).toBeGreaterThan(1);
-  expect(bloc.getLocalityList!.length).toBeGreaterThan(0);
+  const shifts = bloc.getShiftList!;
+  const localities = bloc.getLocalityList!;
+  expect(shifts[0].name).toBe('Shift Type');
+  expect(shifts.length).toBeGreaterThan(1);
+  expect(localities.length).toBeGreaterThan(0);
+
+  // A next page repeats them: the lists held stay, so the filter is not drawn again.
+  const emitted: unknown[] = [];
+  bloc.shiftListStream.pipe(skip(1)).subscribe((list) => emitted.push(list));
+  bloc.localityListStream.pipe(skip(1)).subscribe((list) => emitted.push(list));
+  await signalAfter(bloc, 'SCHEDULED', () => bloc.getNextPage('SCHEDULED'));
+  expect(emitted).toEqual([]);
+
+  // Lists that differ from the page's (gone at logout, or changed on the back end) are taken anew.
+  bloc.addShiftList(undefined);
+  bloc.addLocalityList([...localities.slice(1), localities[0]]);
+  await signalAfter(bloc, 'SCHEDULED', () => bloc.getNextPage('SCHEDULED'));
+  expect(bloc.getShiftList).toEqual(shifts);
+  expect(bloc.getLocalityList).toEqual(localities);
 });
 
 it('logs out: the device forgets the session at once and the back end ends it without being waited for', async () => {
