@@ -117,7 +117,9 @@ test.describe('trip board', () => {
     expect(query.get('page_size')).toBe('50');
   });
 
-  test('the next page is asked for while more than a screen of trips is still below', async ({ page }) => {
+  test('the next page is asked for while more than a screen of trips is still below', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.0')).toBeVisible();
     const second = nextTripRequest(page, (q) => q.get('page_index') === '1');
@@ -365,6 +367,35 @@ test.describe('trip board', () => {
     expect(dots.y).toBeGreaterThanOrEqual(clipBottom);
     // Clear of the button by a few points: a "..." flush with it reads as run into it.
     expect(dots.y + dots.height).toBeLessThanOrEqual(cancel.y - 2);
+  });
+
+  test("a card's controls take taps over their whole touch areas, the bands over their neighbours included", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await revealed(page, 1);
+    const card = page.getByTestId('tripCard.1');
+    await expect(card.getByTestId('tripCard.1.cancel')).toBeVisible();
+    const misses = await card.evaluate((element) =>
+      ['header', 'expand', 'vehicleSlot', 'cancel', 'driverSlot'].flatMap((part) => {
+        const control = element.querySelector(`[data-testid="tripCard.1.${part}"]`)!;
+        const box = control.getBoundingClientRect();
+        // Four points in from each corner and side (clear of the rounded corners), and the middle.
+        const xs = { left: box.left + 4, middle: box.left + box.width / 2, right: box.right - 4 };
+        const ys = { top: box.top + 4, middle: box.top + box.height / 2, bottom: box.bottom - 4 };
+        return Object.entries(ys).flatMap(([row, y]) =>
+          Object.entries(xs)
+            .filter(([, x]) => {
+              const hit = document.elementFromPoint(x, y);
+              // What floats over the board (the add button) is no part of the card.
+              return hit && element.contains(hit) && hit.closest('button') !== control;
+            })
+            .map(([column]) => `${part} ${row} ${column}`),
+        );
+      }),
+    );
+    // The header's band under it lies under the passengers' line, which opens the trip as well.
+    expect(misses).toEqual(['header bottom left', 'header bottom middle', 'header bottom right']);
   });
 
   test('a card opens to its passengers and folds back, and a tap on it off its buttons opens its trip', async ({

@@ -160,7 +160,7 @@ export function StatusList({
           extraData={extraData}
           keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
           renderItem={({ item, index }) => (
-            <View style={{ marginHorizontal: config.cardMargin }}>
+            <View style={[styles.cardRow, { marginHorizontal: config.cardMargin }]}>
               {item.code !== undefined && newTrips?.has(item.code) ? _newMark(index) : null}
               <DominoReveal>
                 <TripCard homeBloc={homeBloc} index={index} tripList={item} />
@@ -269,6 +269,9 @@ function _retryRow(onRetry: () => void, reason: string) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On the web a positioned row is one more layer to update and hit-test on every scroll;
+  // nothing in the row is placed against it.
+  cardRow: Platform.OS === 'web' ? { position: 'static' } : {},
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   endRow: { padding: 8, alignItems: 'center' },
   retryContent: { flexGrow: 1, paddingTop: 50, alignItems: 'center' },

@@ -1,8 +1,9 @@
 // The web's trip card is drawn from plain elements, styled by these few static classes: a
 // card handed another trip while the board scrolls then changes texts and names, not styles.
 // Views and texts start as react-native-web starts its own, so the card looks the same, but
-// only the controls (their focus ring) and the localities' frame are positioned: each
-// positioned element is one more layer for the browser to paint, hit-test and update.
+// only a focused control (its ring), the slots' row (their touch band over the localities)
+// and the localities' frame are positioned: each positioned element is one more layer for
+// the browser to paint, update and hit-test after every scroll.
 
 const VIEW =
   'align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
@@ -16,7 +17,8 @@ const TEXT =
 
 const RULES = `
 .tc-v,.tc-b{${VIEW}}
-.tc-b{position:relative;z-index:0;cursor:pointer;touch-action:manipulation;font:inherit;color:inherit;text-align:inherit}
+.tc-b{cursor:pointer;touch-action:manipulation;font:inherit;color:inherit;text-align:inherit}
+.tc-b:focus-visible{position:relative;z-index:0}
 .tc-b:disabled{cursor:default}
 .tc-t{${TEXT}}
 .tc-1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
@@ -43,7 +45,7 @@ const RULES = `
 .tc-entry{height:21px;margin:0 12px 4px 0;max-width:100%}
 .tc-locality{margin-left:10px;line-height:21px;font-family:Poppins-Bold;flex-shrink:1}
 .tc-dots{text-align:center;width:100%;line-height:16px;margin-bottom:4px}
-.tc-allocation{height:40px;flex-direction:row}
+.tc-allocation{height:40px;flex-direction:row;position:relative}
 .tc-slotTouch{flex:4 1 0%;padding-top:8px;margin-top:-8px}
 .tc-vehicleTouch{border-bottom-left-radius:8px}
 .tc-driverTouch{border-bottom-right-radius:8px}
