@@ -147,37 +147,93 @@ test.describe('trip board', () => {
     await expect.poll(height).toBe(70);
   });
 
-  test('rows scrolling under a still pointer send the page no hover events; a moving pointer does', async ({
+  test('rows scrolling under a still pointer are covered: no hover events reach the page, a moving pointer uncovers them', async ({
     page,
   }) => {
     await signIn(page);
     await expect(page.getByTestId('tripCard.2')).toBeVisible();
     const list = page.getByTestId('list.SCHEDULED');
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Frame by frame, as a fling goes: each frame the browser looks again at what is under the pointer.
-    const scrollFrames = (frames: number) =>
-      page.evaluate(async (count) => {
-        const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
-        for (let i = 0; i < count; i++) {
-          scroller.scrollTop += 60;
-          await new Promise(requestAnimationFrame);
-        }
-        return scroller.scrollTop;
-      }, frames);
-    // The list's first scroll tells it that it scrolls: what that frame showed under the pointer may pass.
-    await scrollFrames(2);
-    await page.evaluate(() => {
+    const pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(pointer.x, pointer.y);
+    // Frame by frame, as a fling goes: each frame the browser looks again at what is under the
+    // pointer. The first frame's look may still find a row; from then on it finds the cover.
+    const scrolled = await page.evaluate(async (at) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
+      const frame = async () => {
+        scroller.scrollTop += 60;
+        await new Promise(requestAnimationFrame);
+      };
+      await frame();
+      await frame();
       const seen: string[] = [];
       (window as { hovers?: string[] }).hovers = seen;
       for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout'])
         document.addEventListener(type, (event) => seen.push(event.type));
-    });
+      for (let i = 0; i < 20; i++) await frame();
+      const under = document.elementFromPoint(at.x, at.y);
+      return {
+        top: scroller.scrollTop,
+        hovers: seen.length,
+        covered: !under?.closest('[data-testid^="tripCard."]') && scroller.contains(under),
+      };
+    }, pointer);
+    expect(scrolled).toEqual({ top: expect.any(Number), hovers: 0, covered: true });
+    expect(scrolled.top).toBeGreaterThan(1200);
     const hovers = () => page.evaluate(() => (window as { hovers?: string[] }).hovers!.length);
-    expect(await scrollFrames(20)).toBeGreaterThan(1200);
-    expect(await hovers()).toBe(0);
-    await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 4 });
+    await page.mouse.move(pointer.x, pointer.y - 40, { steps: 4 });
     await expect.poll(hovers).toBeGreaterThan(0);
+    const underPointer = () =>
+      page.evaluate(
+        (at) => !!document.elementFromPoint(at.x, at.y)?.closest('[data-testid^="tripCard."]'),
+        { x: pointer.x, y: pointer.y - 40 },
+      );
+    await expect.poll(underPointer).toBe(true);
+  });
+
+  test('a press on a list still scrolling under the pointer clicks the row under it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByTestId('tripCard.2')).toBeVisible();
+    const box = (await page.getByTestId('list.SCHEDULED').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The list moves a pixel a frame until the press, so the press lands on the cover.
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
+      const seen: { onCover?: boolean; clicked: string[] } = { clicked: [] };
+      (window as { press?: typeof seen }).press = seen;
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const on = event.target as Element;
+          seen.onCover =
+            on !== scroller && scroller.contains(on) && !on.closest('[data-testid^="tripCard."]');
+        },
+        { capture: true, once: true },
+      );
+      window.addEventListener(
+        'click',
+        (event) => {
+          const row = (event.target as Element).closest('[data-testid^="tripCard."]');
+          seen.clicked.push(row?.getAttribute('data-testid') ?? 'the cover');
+        },
+        { capture: true },
+      );
+      const frame = () => {
+        if (seen.onCover !== undefined) return;
+        scroller.scrollTop += 1;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.waitForTimeout(200);
+    await page.mouse.down();
+    await page.mouse.up();
+    const press = () => page.evaluate(() => (window as { press?: object }).press);
+    await expect
+      .poll(press)
+      .toEqual({ onCover: true, clicked: ['the cover', expect.stringMatching(/^tripCard\./)] });
   });
 
   test("the list's scrolls reach the list alone, not the page's listeners, and still move the header", async ({

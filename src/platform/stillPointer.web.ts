@@ -1,14 +1,17 @@
-// A list scrolling under a pointer that stands still has the browser send pointer and
-// mouse over/out events for every row passing under it, four a frame in a fling, each
-// handled by react-dom's and react-native-web's listeners at the root: on a slow phone
-// that alone is most of a frame. Nothing in a list follows the hover, so while a list
-// scrolls under a still pointer those events stop at the window. A pointer that moves
-// gets its own events as before: they come at a place of their own.
+// After every frame in which a list scrolls, the browser looks again at what is under the
+// pointer: it hit-tests the rows and sends over/out events for each row passing under a
+// pointer that stands still, handled by react-dom's and react-native-web's listeners at the
+// root. On a slow phone that is a third of a frame. Nothing in a list follows the hover, so
+// while a list scrolls under a still pointer a transparent cover stands over its rows: the
+// browser's look finds the cover at once, and the same cover each frame. The cover goes when
+// the pointer moves (the rows under it get their hover events then), soon after the list stops,
+// and after a press, whose click it hands to the row under it.
 
-const HOVER_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+/** The list stopped this long ago: its rows take the pointer again. */
+const KEPT_AFTER_SCROLL_MS = 100;
+/** Above every row's own layers (a row's controls stack at 0 and 1). */
+const COVER_Z_INDEX = 2;
 
-/** The list that scrolled since the pointer last moved. */
-let scrolling: Element | undefined;
 /** Where the pointer stood at its last pointer event, and at its last mouse event (whole pixels). */
 const stood = { pointer: { x: NaN, y: NaN }, mouse: { x: NaN, y: NaN } };
 
@@ -22,29 +25,69 @@ const moved = (event: MouseEvent) => {
   return known && !still;
 };
 
-const inside = (list: Element, node: EventTarget | null) =>
-  node instanceof Node && list.contains(node);
+let cover: HTMLDivElement | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let pressed = false;
 
-function onHover(event: Event) {
-  const hover = event as MouseEvent;
-  if (moved(hover)) scrolling = undefined;
-  else if (scrolling && inside(scrolling, hover.target) && inside(scrolling, hover.relatedTarget))
-    event.stopImmediatePropagation();
+function uncover() {
+  clearTimeout(timer);
+  pressed = false;
+  cover?.remove();
+}
+
+function makeCover(): HTMLDivElement {
+  const made = document.createElement('div');
+  made.setAttribute('aria-hidden', 'true');
+  made.style.cssText = `position:sticky;top:0;flex-shrink:0;z-index:${COVER_Z_INDEX}`;
+  made.addEventListener('pointerdown', () => {
+    // A press holds the cover until its click, which goes to the row the cover hides.
+    pressed = true;
+    clearTimeout(timer);
+  });
+  made.addEventListener('click', (event) => {
+    made.hidden = true;
+    const under = document.elementFromPoint(event.clientX, event.clientY);
+    uncover();
+    under?.dispatchEvent(new MouseEvent('click', event));
+  });
+  return made;
 }
 
 let listening = false;
 
-/** Called on each scroll of `list`: hover changes within it stay quiet until the pointer moves. */
+/** Called on each scroll of `list`: while the pointer stands still, the list's rows are covered. */
 export function scrolledUnderPointer(list: Element): void {
-  scrolling = list;
-  if (listening) return;
-  listening = true;
-  for (const type of HOVER_EVENTS) window.addEventListener(type, onHover, { capture: true });
-  window.addEventListener(
-    'pointermove',
-    (event) => {
-      if (moved(event)) scrolling = undefined;
-    },
-    { capture: true, passive: true },
-  );
+  if (!listening) {
+    listening = true;
+    for (const type of ['pointermove', 'mousemove'])
+      window.addEventListener(
+        type,
+        (event) => {
+          if (moved(event as MouseEvent) && !pressed) uncover();
+        },
+        { capture: true, passive: true },
+      );
+    // A press that ends off the cover gives no click: the cover goes after the release.
+    window.addEventListener(
+      'pointerup',
+      () => {
+        if (pressed) timer = setTimeout(uncover, 0);
+      },
+      { capture: true, passive: true },
+    );
+  }
+  const height = list.clientHeight;
+  // A hidden list (a covered screen) has nothing under the pointer.
+  if (!height) return;
+  cover ??= makeCover();
+  if (cover.parentNode !== list || cover.style.height !== `${height}px`) {
+    // As tall as the list and taking no room: the rows stay where they are under it.
+    cover.style.height = `${height}px`;
+    cover.style.marginBottom = `${-height}px`;
+    cover.hidden = false;
+    if (cover.parentNode !== list) list.insertBefore(cover, list.firstChild);
+  }
+  if (pressed) return;
+  clearTimeout(timer);
+  timer = setTimeout(uncover, KEPT_AFTER_SCROLL_MS);
 }
