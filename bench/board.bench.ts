@@ -17,6 +17,11 @@ const MOUNTED_CARDS_BUDGET = 40;
 /** The fling's speed, in CSS pixels per second. */
 const FLING_SPEED = 3_000;
 const DROPPED_GOAL = 40;
+/**
+ * Flings at 6x, each on a fresh sign-in; the figure is their median. One fling of the same
+ * build drops anywhere from a tenth to two thirds of its frames, with the machine's load.
+ */
+const SLOW_FLINGS = 3;
 /** Frames showing no card part way down the list, in per cent of frames drawn. */
 const BLANK_BUDGET = 30;
 
@@ -114,16 +119,24 @@ export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern
     let last: number | undefined;
     // Counts as of the moment the scroller last reached a bottom that then stayed.
     let atBottom:
-      | { since: number; height: number; frames: number; dropped: number; blank: number }
-      | undefined;
-    /** What the last frame showed three quarters of the way down (read before it moves on). */
+      { since: number; height: number; frames: number; dropped: number; blank: number } | undefined;
+    /**
+     * Whether the last frame had a card (or the end row) three quarters of the way down, read
+     * before it moves on from the rows' boxes: a hit test there would find whatever the page
+     * lays over its rows, and would itself add a hit test to every frame.
+     */
     const showsCard = () => {
       const box = list.getBoundingClientRect();
-      const shown = document.elementFromPoint(
-        box.left + box.width / 2,
-        box.top + box.height * 0.75,
-      );
-      return !!shown?.closest('[data-testid^="tripCard."], [data-testid$=".endRow"]');
+      const y = box.top + box.height * 0.75;
+      for (const row of list.querySelectorAll(
+        '[data-testid^="tripCard."], [data-testid$=".endRow"]',
+      )) {
+        const id = row.getAttribute('data-testid') ?? '';
+        if (!cardId.test(id) && !id.endsWith('.endRow')) continue;
+        const { top, bottom } = row.getBoundingClientRect();
+        if (top <= y && y < bottom) return true;
+      }
+      return false;
     };
     const step = (now: number) => {
       start ??= now;
@@ -146,27 +159,35 @@ export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern
       if (atBottom && now - atBottom.since >= SETTLED_MS) {
         const { frames: drawn, dropped: missed, blank: empty } = atBottom;
         resolve({ frames: drawn, dropped: missed, blank: empty, trips, mounted });
-      }
-      else requestAnimationFrame(step);
+      } else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
 }
 
 async function flingFigures(): Promise<Figure[]> {
-  const slow = await fling(6);
+  const slow: Fling[] = [];
+  for (let run = 0; run < SLOW_FLINGS; run++) slow.push(await fling(6));
   const fast = await fling(1);
   const pct = (f: Fling) => (100 * f.dropped) / (f.frames + f.dropped);
   const blankPct = (f: Fling) => (100 * f.blank) / f.frames;
+  const slowPct = slow.map(pct);
   return [
-    { name: 'board.scroll.trips', value: slow.trips },
-    { name: 'board.scroll6x.droppedPct', value: pct(slow), unit: '%', goal: DROPPED_GOAL },
-    { name: 'board.scroll6x.blankPct', value: blankPct(slow), unit: '%', budget: BLANK_BUDGET },
+    { name: 'board.scroll.trips', value: slow[0].trips },
+    { name: 'board.scroll6x.droppedPct', value: median(slowPct), unit: '%', goal: DROPPED_GOAL },
+    { name: 'board.scroll6x.droppedPct.lowest', value: Math.min(...slowPct), unit: '%' },
+    { name: 'board.scroll6x.droppedPct.highest', value: Math.max(...slowPct), unit: '%' },
+    {
+      name: 'board.scroll6x.blankPct',
+      value: Math.max(...slow.map(blankPct)),
+      unit: '%',
+      budget: BLANK_BUDGET,
+    },
     { name: 'board.scroll1x.droppedPct', value: pct(fast), unit: '%' },
     { name: 'board.scroll1x.blankPct', value: blankPct(fast), unit: '%', budget: BLANK_BUDGET },
     {
       name: 'board.scroll.mountedCards',
-      value: Math.max(slow.mounted, fast.mounted),
+      value: Math.max(fast.mounted, ...slow.map((f) => f.mounted)),
       budget: MOUNTED_CARDS_BUDGET,
     },
   ];
