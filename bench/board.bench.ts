@@ -7,9 +7,10 @@
 // its rows would otherwise pass for a fast one).
 import type { Page } from 'playwright-core';
 
+import { DEFAULT_CARD_HEIGHT } from '../src/models/getTripList/tripListModel';
 import type { Figure } from './figure';
 import { median } from './figure';
-import { launchChromium, phoneContext, serveWebApp, signIn } from './webApp';
+import { launchChromium, PHONE_VIEWPORT, phoneContext, serveWebApp, signIn } from './webApp';
 
 const EXTRA_TRIPS = 8_000;
 const RUNS = 5;
@@ -93,6 +94,36 @@ async function fling(cpuSlowdown: number): Promise<Fling> {
 }
 
 /**
+ * The same fling at the same slowdown over a page of as many plain rows, the cards' size, with no
+ * script: what this machine drops at that moment with nothing to draw but the scroll. It stands
+ * beside each fling of the board, as the machine's own pace swings from one minute to the next.
+ */
+async function floorFling(cpuSlowdown: number, trips: number): Promise<Fling> {
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const rows = Array.from(
+      { length: trips },
+      (_, i) =>
+        `<div data-testid="tripCard.${i}" style="height:${DEFAULT_CARD_HEIGHT}px;padding:4px 12px;` +
+        `box-sizing:border-box"><div style="height:100%;border-radius:8px;` +
+        `box-shadow:rgba(0,0,0,.15) 0 1px 3px">Trip ${i}<br>Passengers : 4</div></div>`,
+    );
+    await page.setContent(
+      `<body style="margin:0"><div data-testid="home.tab.scheduled" aria-label="${trips} trips"></div>` +
+        `<div style="height:${PHONE_VIEWPORT.height - 160}px;overflow-y:auto;background:#fff">` +
+        `${rows.join('')}</div></body>`,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    return await page.evaluate(flingInPage, { speed: FLING_SPEED, cardPattern: CARD_ID });
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
  * In the page: scrolls the list's scroller at a steady speed, by the clock, down
  * to the last of the tab's trips (pages load on the way; the scroller waits at
  * the end of what is loaded), counting frames drawn, frames missed, and frames
@@ -167,7 +198,11 @@ export function flingInPage({ speed, cardPattern }: { speed: number; cardPattern
 
 async function flingFigures(): Promise<Figure[]> {
   const slow: Fling[] = [];
-  for (let run = 0; run < SLOW_FLINGS; run++) slow.push(await fling(6));
+  const floor: Fling[] = [];
+  for (let run = 0; run < SLOW_FLINGS; run++) {
+    slow.push(await fling(6));
+    floor.push(await floorFling(6, slow[run].trips));
+  }
   const fast = await fling(1);
   const pct = (f: Fling) => (100 * f.dropped) / (f.frames + f.dropped);
   const blankPct = (f: Fling) => (100 * f.blank) / f.frames;
@@ -177,6 +212,7 @@ async function flingFigures(): Promise<Figure[]> {
     { name: 'board.scroll6x.droppedPct', value: median(slowPct), unit: '%', goal: DROPPED_GOAL },
     { name: 'board.scroll6x.droppedPct.lowest', value: Math.min(...slowPct), unit: '%' },
     { name: 'board.scroll6x.droppedPct.highest', value: Math.max(...slowPct), unit: '%' },
+    { name: 'board.scroll6x.floorDroppedPct', value: median(floor.map(pct)), unit: '%' },
     {
       name: 'board.scroll6x.blankPct',
       value: Math.max(...slow.map(blankPct)),
