@@ -191,14 +191,16 @@ test.describe('trip board', () => {
     await expect.poll(underPointer).toBe(true);
   });
 
-  test('a press on a list still scrolling under the pointer clicks the row under it', async ({
-    page,
-  }) => {
+  /**
+   * Presses the list's middle while it moves a pixel a frame, so that the press lands on the
+   * cover; the list stops at the press. Returns where the press was and what it recorded.
+   */
+  async function pressWhileScrolling(page: Page) {
     await signIn(page);
     await expect(page.getByTestId('tripCard.2')).toBeVisible();
     const box = (await page.getByTestId('list.SCHEDULED').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // The list moves a pixel a frame until the press, so the press lands on the cover.
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
     await page.evaluate(() => {
       const scroller = document.querySelector<HTMLElement>('[data-testid="list.SCHEDULED"]')!;
       const seen: { onCover?: boolean; clicked: string[] } = { clicked: [] };
@@ -229,11 +231,36 @@ test.describe('trip board', () => {
     });
     await page.waitForTimeout(200);
     await page.mouse.down();
+    return {
+      recorded: () => page.evaluate(() => (window as { press?: object }).press),
+      rowUnderPointer: () =>
+        page.evaluate(
+          (p) => !!document.elementFromPoint(p.x, p.y)?.closest('[data-testid^="tripCard."]'),
+          at,
+        ),
+    };
+  }
+
+  test('a press on a list still scrolling under the pointer clicks the row under it', async ({
+    page,
+  }) => {
+    const { recorded } = await pressWhileScrolling(page);
     await page.mouse.up();
-    const press = () => page.evaluate(() => (window as { press?: object }).press);
     await expect
-      .poll(press)
+      .poll(recorded)
       .toEqual({ onCover: true, clicked: ['the cover', expect.stringMatching(/^tripCard\./)] });
+  });
+
+  test('a press holds the cover until the browser cancels it, as when a touch turns into a scroll', async ({
+    page,
+  }) => {
+    const { recorded, rowUnderPointer } = await pressWhileScrolling(page);
+    // Well past the time the cover stays after a scroll.
+    await page.waitForTimeout(400);
+    expect(await recorded()).toEqual({ onCover: true, clicked: [] });
+    expect(await rowUnderPointer()).toBe(false);
+    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointercancel')));
+    await expect.poll(rowUnderPointer).toBe(true);
   });
 
   test("the list's scrolls reach the list alone, not the page's listeners, and still move the header", async ({

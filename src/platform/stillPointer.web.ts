@@ -67,14 +67,15 @@ export function scrolledUnderPointer(list: Element): void {
         },
         { capture: true, passive: true },
       );
-    // A press that ends off the cover gives no click: the cover goes after the release.
-    window.addEventListener(
-      'pointerup',
-      () => {
-        if (pressed) timer = setTimeout(uncover, 0);
-      },
-      { capture: true, passive: true },
-    );
+    // A press that ends off the cover, or turns into a scroll, gives no click: the cover goes then.
+    for (const type of ['pointerup', 'pointercancel'])
+      window.addEventListener(
+        type,
+        () => {
+          if (pressed) timer = setTimeout(uncover, 0);
+        },
+        { capture: true, passive: true },
+      );
   }
   const height = list.clientHeight;
   // A hidden list (a covered screen) has nothing under the pointer.
