@@ -95,7 +95,7 @@ export function TripCardView({
         {updating ? (
           <ShimmerTripCard />
         ) : (
-          <div className="tc-v tc-fill">
+          <>
             {cardHeader(trip, testID, onOpen)}
             {employeeCount(trip, testID, turn, !collapsed, onExpand)}
             <div className="tc-v tc-body">
@@ -113,7 +113,7 @@ export function TripCardView({
               </div>
             ) : null}
             {allocation(trip, testID, onVehicle, onDriver, onCancel)}
-          </div>
+          </>
         )}
       </div>
     </div>
@@ -155,23 +155,20 @@ function cardHeader(trip: TripList, testID: string, onOpen: (() => void) | undef
   return (
     <button
       type="button"
-      className="tc-b tc-headerTouch"
+      className="tc-b tc-row tc-header"
+      style={headerStyle(cardHeaderColor(trip))}
       data-testid={`${testID}.header`}
       aria-label={tripCardLabel(trip)}
       disabled={onOpen === undefined}
       onClick={onOpen}
     >
-      <div className="tc-v tc-row tc-header" style={headerStyle(cardHeaderColor(trip))}>
-        <div className="tc-t tc-1 tc-fill tc-bold tc-white" data-testid={`${testID}.title`}>
-          {title}
-        </div>
-        <div className="tc-t tc-1 tc-tail">{tail}</div>
-        {badge !== undefined ? <div className="tc-t tc-badge">{badge}</div> : null}
-        <div className="tc-v tc-pill">
-          <div className="tc-t tc-time" data-testid={`${testID}.time`}>
-            {pickupTimeOf(trip)}
-          </div>
-        </div>
+      <div className="tc-t tc-1 tc-fill tc-bold tc-white tc-title" data-testid={`${testID}.title`}>
+        {title}
+      </div>
+      <div className="tc-t tc-1 tc-tail">{tail}</div>
+      {badge !== undefined ? <div className="tc-t tc-badge">{badge}</div> : null}
+      <div className="tc-t tc-pill" data-testid={`${testID}.time`}>
+        {pickupTimeOf(trip)}
       </div>
     </button>
   );
@@ -263,12 +260,9 @@ function allocation(
           aria-label="Cancel trip"
           onClick={onCancel}
         >
-          <div className="tc-v tc-cancelButton">
-            <div className="tc-t tc-i tc-cancelGlyph">{CANCEL}</div>
-          </div>
+          <div className="tc-t tc-i tc-cancelButton">{CANCEL}</div>
         </button>
       ) : null}
-      <div className="tc-v tc-gap5" />
       {slot('driver', trip, testID, driver, onDriver)}
     </div>
   );
@@ -288,20 +282,17 @@ function slot(
   return (
     <button
       type="button"
-      className={`tc-b tc-slotTouch tc-${kind}Touch`}
+      className={`tc-b tc-row tc-slot tc-${kind}Slot`}
       data-testid={`${testID}.${kind}Slot`}
       aria-label={slotLabel(name, held, trip)}
       onClick={onPress}
     >
-      <div className={`tc-v tc-row tc-slot tc-${kind}Slot`}>
-        {kind === 'vehicle' ? (
-          <div className="tc-v tc-slotIcon" style={VEHICLE_ICON} />
-        ) : (
-          <div className="tc-t tc-i tc-slotGlyph">{SEAT}</div>
-        )}
-        <div className="tc-v tc-gap10" />
-        <div className="tc-t tc-1 tc-slotText">{shown}</div>
-      </div>
+      {kind === 'vehicle' ? (
+        <div className="tc-v tc-slotIcon" style={VEHICLE_ICON} />
+      ) : (
+        <div className="tc-t tc-i tc-slotGlyph">{SEAT}</div>
+      )}
+      <div className="tc-t tc-1 tc-slotText">{shown}</div>
     </button>
   );
 }

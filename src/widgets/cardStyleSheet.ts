@@ -3,7 +3,9 @@
 // Views and texts start as react-native-web starts its own, so the card looks the same, but
 // only a focused control (its ring), the slots' row (their touch band over the localities)
 // and the localities' frame are positioned: each positioned element is one more layer for
-// the browser to paint, update and hit-test after every scroll.
+// the browser to paint, update and hit-test after every scroll. A control is also its own
+// coloured box, its touch band a padding its background leaves out, so a card has fewer
+// elements to style, lay out and paint each time it is handed another trip.
 
 const VIEW =
   'align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;' +
@@ -28,13 +30,12 @@ const RULES = `
 .tc-fill{flex:1 1 0%}
 .tc-card{flex:1 1 0%;margin:4px;border-radius:8px;background-color:white;box-shadow:rgba(0,0,0,.15) 0 1px 3px;overflow:hidden}
 .tc-card.tc-opens{cursor:pointer;touch-action:manipulation}
-.tc-headerTouch{padding-bottom:8px;margin-bottom:-8px;border-top-left-radius:8px;border-top-right-radius:8px}
-.tc-header{height:40px;padding:0 10px;border-top-left-radius:8px;border-top-right-radius:8px}
+.tc-header{height:48px;padding-bottom:8px;margin-bottom:-8px;background-clip:content-box;border-top-left-radius:8px;border-top-right-radius:8px}
+.tc-title{margin-left:10px}
 .tc-white{color:white}
 .tc-tail{color:white;flex-shrink:1}
 .tc-badge{color:white;font-weight:bold;margin-left:6px}
-.tc-pill{width:50px;height:25px;border-radius:15px;background-color:white;align-items:center;justify-content:center;margin-left:8px}
-.tc-time{font-size:12px}
+.tc-pill{display:flex;flex-direction:column;flex-shrink:0;width:50px;height:25px;border-radius:15px;background-color:white;align-items:center;justify-content:center;margin:0 10px 0 8px;font-size:12px}
 .tc-passengers{height:40px;justify-content:space-between;padding:0 10px;z-index:1}
 .tc-expand{padding:8px;margin:-8px}
 .tc-arrow{font-size:32px;color:#9e9e9e}
@@ -46,20 +47,16 @@ const RULES = `
 .tc-locality{margin-left:10px;line-height:21px;font-family:Poppins-Bold;flex-shrink:1}
 .tc-dots{text-align:center;width:100%;line-height:16px;margin-bottom:4px}
 .tc-allocation{height:40px;flex-direction:row;position:relative}
-.tc-slotTouch{flex:4 1 0%;padding-top:8px;margin-top:-8px}
-.tc-vehicleTouch{border-bottom-left-radius:8px}
-.tc-driverTouch{border-bottom-right-radius:8px}
-.tc-slot{flex:1 1 0%;padding:0 10px}
+.tc-slot{flex:4 1 0%;padding-top:8px;margin-top:-8px;background-clip:content-box}
 .tc-vehicleSlot{background-color:#f7f7fa}
-.tc-driverSlot{background-color:#f5f5f5}
-.tc-slotIcon{width:24px;height:24px;background-color:#757575;mask-size:cover;mask-position:center;mask-repeat:no-repeat}
-.tc-slotGlyph{font-size:24px;color:#757575}
-.tc-gap10{width:10px}
-.tc-gap5{width:5px}
-.tc-slotText{flex-shrink:1}
+.tc-driverSlot{background-color:#f5f5f5;margin-left:5px}
+.tc-vehicleSlot:focus-visible{border-bottom-left-radius:8px}
+.tc-driverSlot:focus-visible{border-bottom-right-radius:8px}
+.tc-slotIcon{width:24px;height:24px;margin-left:10px;background-color:#757575;mask-size:cover;mask-position:center;mask-repeat:no-repeat}
+.tc-slotGlyph{font-size:24px;color:#757575;margin-left:10px}
+.tc-slotText{flex-shrink:1;margin:0 10px}
 .tc-cancelBox{width:56px;align-items:center;justify-content:center;padding-top:8px;margin-top:-8px}
-.tc-cancelButton{width:40px;height:40px;border-radius:20px;background-color:black;align-items:center;justify-content:center}
-.tc-cancelGlyph{font-size:24px;color:white}
+.tc-cancelButton{display:flex;flex-direction:column;flex-shrink:0;width:40px;height:40px;border-radius:20px;background-color:black;align-items:center;justify-content:center;font-size:24px;color:white}
 `;
 
 let added = false;
