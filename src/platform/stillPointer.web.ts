@@ -26,13 +26,29 @@ const moved = (event: MouseEvent) => {
 };
 
 let cover: HTMLDivElement | undefined;
+/** The height the cover was given, kept here: reading it back from its style costs every scroll. */
+let coverHeight = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
+/** When the list last scrolled; one timer follows it, rather than a timer set anew on every scroll. */
+let scrolledAt = 0;
 let pressed = false;
 
-function uncover() {
+function stopTimer() {
   clearTimeout(timer);
+  timer = undefined;
+}
+
+function uncover() {
+  stopTimer();
   pressed = false;
   cover?.remove();
+}
+
+function uncoverOnceStill() {
+  timer = undefined;
+  const left = scrolledAt + KEPT_AFTER_SCROLL_MS - performance.now();
+  if (left > 1) timer = setTimeout(uncoverOnceStill, left);
+  else uncover();
 }
 
 function makeCover(): HTMLDivElement {
@@ -42,7 +58,7 @@ function makeCover(): HTMLDivElement {
   made.addEventListener('pointerdown', () => {
     // A press holds the cover until its click, which goes to the row the cover hides.
     pressed = true;
-    clearTimeout(timer);
+    stopTimer();
   });
   made.addEventListener('click', (event) => {
     made.hidden = true;
@@ -72,7 +88,9 @@ export function scrolledUnderPointer(list: Element): void {
       window.addEventListener(
         type,
         () => {
-          if (pressed) timer = setTimeout(uncover, 0);
+          if (!pressed) return;
+          stopTimer();
+          timer = setTimeout(uncover, 0);
         },
         { capture: true, passive: true },
       );
@@ -81,14 +99,15 @@ export function scrolledUnderPointer(list: Element): void {
   // A hidden list (a covered screen) has nothing under the pointer.
   if (!height) return;
   cover ??= makeCover();
-  if (cover.parentNode !== list || cover.style.height !== `${height}px`) {
+  if (cover.parentNode !== list || coverHeight !== height) {
     // As tall as the list and taking no room: the rows stay where they are under it.
+    coverHeight = height;
     cover.style.height = `${height}px`;
     cover.style.marginBottom = `${-height}px`;
     cover.hidden = false;
     if (cover.parentNode !== list) list.insertBefore(cover, list.firstChild);
   }
   if (pressed) return;
-  clearTimeout(timer);
-  timer = setTimeout(uncover, KEPT_AFTER_SCROLL_MS);
+  scrolledAt = performance.now();
+  timer ??= setTimeout(uncoverOnceStill, KEPT_AFTER_SCROLL_MS);
 }
