@@ -21,6 +21,7 @@ import { Constants } from '@/utils/Constants';
 import { useVerifyToken } from '@/utils/useVerifyToken';
 import { MaterialIcons } from '@/widgets/icons';
 
+import { CardRow } from './CardRow';
 import { DominoReveal } from './DominoReveal';
 import { NoTripFound } from './NoTripFound';
 import { TripCard } from './TripCard';
@@ -160,12 +161,12 @@ export function StatusList({
           extraData={extraData}
           keyExtractor={(trip: TripList, index) => `${trip.code ?? ''}.${index}`}
           renderItem={({ item, index }) => (
-            <View style={[styles.cardRow, { marginHorizontal: config.cardMargin }]}>
+            <CardRow margin={config.cardMargin}>
               {item.code !== undefined && newTrips?.has(item.code) ? _newMark(index) : null}
               <DominoReveal>
                 <TripCard homeBloc={homeBloc} index={index} tripList={item} />
               </DominoReveal>
-            </View>
+            </CardRow>
           )}
           onScroll={onScroll}
           // After a failed page only its retry asks again, or the end of the list would keep asking.
@@ -271,7 +272,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On the web a positioned row is one more layer to update and hit-test on every scroll;
   // nothing in the row is placed against it.
-  cardRow: Platform.OS === 'web' ? { position: 'static' } : {},
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   endRow: { padding: 8, alignItems: 'center' },
   retryContent: { flexGrow: 1, paddingTop: 50, alignItems: 'center' },
