@@ -75,7 +75,7 @@ async function shotsOfStillHost(page: Page) {
     const ringed = await page.screenshot({ clip });
     const hidden = await page.addStyleTag({
       content:
-        ':focus-visible::after, :has(> :focus-within)::after { display: none !important; }' +
+        ":focus-visible::after, [data-focus-ring='within']:focus-within::after { display: none !important; }" +
         ' :focus-visible { outline: none !important; box-shadow: none !important; }',
     });
     const bare = await page.screenshot({ clip });

@@ -35,7 +35,7 @@ export function DatePickerField({
     }
   };
   return (
-    <View style={[styles.field, style]}>
+    <View {...drawsFocusRing} style={[styles.field, style]}>
       {children}
       <input
         type="date"
@@ -65,5 +65,8 @@ const overlay = {
   padding: 0,
   margin: 0,
 } as const;
+
+// The input is see-through: the field draws its focus ring (public/index.html).
+const drawsFocusRing = { dataSet: { focusRing: 'within' } } as object;
 
 const styles = StyleSheet.create({ field: { position: 'relative' } });
