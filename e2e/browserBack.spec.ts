@@ -86,6 +86,30 @@ test('browser Back on the board asks the exit question; "No" keeps the board', a
   expect(errors).toEqual([]);
 });
 
+test('browser Back pressed as the board first appears still asks the exit question', async ({
+  page,
+}) => {
+  // Back in the same task as the board's first drawing, before its screens' effects have run.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home.screen"]')) return;
+      observer.disconnect();
+      history.back();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const errors = pageErrors(page);
+  await signIn(page);
+  await expect(exitQuestion(page)).toBeVisible();
+  await page.getByTestId('home.exit.no').click();
+  await expect(exitQuestion(page)).toHaveCount(0);
+
+  // The place in the history is the board's still: Back asks again rather than leaving.
+  await page.goBack();
+  await expect(exitQuestion(page)).toBeVisible();
+  await expectInApp(page);
+  expect(errors).toEqual([]);
+});
+
 test('browser Back with employees chosen for a new trip asks first, as the back arrow does', async ({
   page,
 }) => {

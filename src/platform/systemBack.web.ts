@@ -23,6 +23,8 @@ let at = 0;
 let navigatorMoves = 0;
 /** The direction of a move being undone; its event then answers the Back. */
 let undoing: 'back' | 'forward' | undefined;
+/** A Back that came before the navigator could answer it (its first frame): answered once it can. */
+let backWaiting = false;
 let go: (delta?: number) => void = () => {};
 
 const placeOf = (state: unknown): number | undefined => {
@@ -40,12 +42,13 @@ function onPopState(event: PopStateEvent): void {
     navigatorMoves -= 1;
     return;
   }
-  if (!answer) return;
   event.stopImmediatePropagation();
   if (undoing) {
     const was = undoing;
     undoing = undefined;
-    if (was === 'back') answer();
+    if (was !== 'back') return;
+    if (answer) answer();
+    else backWaiting = true;
   } else if (delta !== 0) {
     undoing = delta < 0 ? 'back' : 'forward';
     go(-delta);
@@ -122,6 +125,10 @@ export function browserLinking(paths: Record<string, string>): LinkingOptions<Pa
 /** `back` answers the browser's Back while it is registered. */
 export function onBrowserBack(back: () => void): () => void {
   answer = back;
+  if (backWaiting) {
+    backWaiting = false;
+    back();
+  }
   return () => {
     if (answer === back) answer = undefined;
   };
