@@ -25,6 +25,7 @@ async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
     };
     look();
   });
+  // Looked at once a frame: a screen just found by a locator may be a frame from the list.
   return () => page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
 }
 
@@ -66,7 +67,7 @@ test.describe('start-up', () => {
     const screens = await watchScreens(page);
     await page.reload();
     await expect(page.getByTestId('tripCard.0')).toBeVisible({ timeout: 20_000 });
-    expect(await screens()).toEqual(['page.splash', 'decision.splash', 'home.screen']);
+    await expect.poll(screens).toEqual(['page.splash', 'decision.splash', 'home.screen']);
     // The board is the only route: back leaves no sign-in or splash behind it.
     await page.goBack();
     await expect(page.getByTestId('decision.splash')).toHaveCount(0);
@@ -85,7 +86,7 @@ test.describe('start-up', () => {
     const screens = await watchScreens(page);
     await page.reload();
     await expect(page.getByTestId('tripCard.0')).toBeVisible({ timeout: 20_000 });
-    expect(await screens()).toEqual(['page.splash', 'decision.splash', 'home.screen']);
+    await expect.poll(screens).toEqual(['page.splash', 'decision.splash', 'home.screen']);
   });
 
   for (const [what, record] of [
@@ -104,7 +105,7 @@ test.describe('start-up', () => {
       const screens = await watchScreens(page);
       await page.reload();
       await expect(page.getByTestId('login.mobileNo')).toBeVisible({ timeout: 20_000 });
-      expect(await screens()).toEqual(['page.splash', 'decision.splash', 'login.screen']);
+      await expect.poll(screens).toEqual(['page.splash', 'decision.splash', 'login.screen']);
       // Nothing to tell the operator but to sign in, and the form answers.
       expect((await page.getByTestId('toast').allTextContents()).join('')).toBe('');
       await page.getByTestId('login.mobileNo').fill(DEMO_MOBILE.slice(1));
